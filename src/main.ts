@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { PAGES } from './pages'
+import { coldStartUrl, installRouteGuard, LOGIN_PAGE } from './permission'
+import plugins from './plugins'
+import { createPageContainer, currentHash, mirrorHistory, router } from './platform/router'
+import { hideStartScreen } from './platform/system'
+import { getStore, key } from './store'
+import { setReloginHandler } from './utils/request'
+
+// 1. The store, with what local storage kept of the session and the dictionary.
+const store = getStore()
+// 2. The page container and the guard on its moves, before anything can move.
+const container = createPageContainer(PAGES)
+installRouteGuard()
+setReloginHandler(async () => {
+  await store.dispatch('LogOut')
+  await router.reLaunch(LOGIN_PAGE)
+})
+
+const app = createApp(App, { container })
+// 4. The plug-ins on every page and component; 5. the store on every page.
+app.use(plugins)
+app.use(store, key)
+// 6. Mount, then the container opens the first page.
+app.mount('#app')
+void container.start(coldStartUrl(currentHash())).then(() => {
+  hideStartScreen()
+  mirrorHistory(container)
+})

@@ -1,0 +1,120 @@
+/**
+ * HTTP transport. It only moves bytes: the request client decides what an
+ * answer means. A network error or a time-out rejects with TransportError.
+ */
+export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
+
+export interface HttpRequest {
+  url: string
+  method?: HttpMethod
+  headers?: Record<string, string>
+  data?: unknown
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON, or undefined when the body is empty or not JSON. */
+  body: unknown
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly reason: 'network' | 'timeout',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
+
+/** On a GET the fields of `data` travel as query parameters. */
+export function withGetData(url: string, data: unknown): string {
+  if (data === null || typeof data !== 'object') return url
+  const pairs: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue
+    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const method = (req.method ?? 'get').toUpperCase()
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout)
+  const headers: Record<string, string> = { ...req.headers }
+  let url = req.url
+  let body: string | undefined
+  if (method === 'GET') {
+    url = withGetData(url, req.data)
+  } else if (req.data !== undefined) {
+    headers['Content-Type'] ??= 'application/json'
+    body = JSON.stringify(req.data)
+  }
+  try {
+    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    const text = await res.text()
+    let parsed: unknown
+    if (text) {
+      try {
+        parsed = JSON.parse(text)
+      } catch {
+        parsed = undefined
+      }
+    }
+    return { status: res.status, body: parsed }
+  } catch (err) {
+    if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
+    throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+let transport: HttpTransport = fetchTransport
+
+export function installTransport(next: HttpTransport): void {
+  transport = next
+}
+
+export function http(req: HttpRequest): Promise<HttpResponse> {
+  return transport(req)
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName: string
+  /** Multipart field of the file. */
+  name?: string
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** Multipart upload of one file; several files are several calls. */
+export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), req.timeout ?? 60000)
+  const form = new FormData()
+  form.append(req.name ?? 'file', req.file, req.fileName)
+  try {
+    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: controller.signal })
+    const text = await res.text()
+    let parsed: unknown
+    try {
+      parsed = text ? JSON.parse(text) : undefined
+    } catch {
+      parsed = undefined
+    }
+    return { status: res.status, body: parsed }
+  } catch (err) {
+    if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
+    throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}

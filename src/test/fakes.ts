@@ -1,0 +1,55 @@
+import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http'
+import { installTransport } from '@/platform/http'
+import { installFeedback, recordingFeedback, type ConfirmOptions } from '@/platform/feedback'
+import { installStorageBackend, memoryBackend } from '@/platform/storage'
+import { installCredentialStore, type CredentialStore } from '@/platform/credentials'
+
+type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
+
+/**
+ * A backend fake that answers only what a test set up and fails loudly on
+ * anything else, recording every call.
+ */
+export function fakeBackend() {
+  const routes = new Map<string, Route>()
+  const calls: HttpRequest[] = []
+  const transport: HttpTransport = async (req) => {
+    calls.push(req)
+    const path = req.url.split('?')[0]
+    const key = `${(req.method ?? 'get').toUpperCase()} ${path}`
+    const route = routes.get(key)
+    if (!route) throw new Error(`unexpected call: ${key}`)
+    return route(req)
+  }
+  installTransport(transport)
+  return {
+    calls,
+    on(method: string, path: string, route: Route | unknown) {
+      routes.set(`${method.toUpperCase()} ${path}`, typeof route === 'function' ? (route as Route) : () => ({ status: 200, body: route }))
+    },
+  }
+}
+
+export function installFakes(options: { confirm?: (o: ConfirmOptions) => boolean | Promise<boolean> } = {}) {
+  const storage = memoryBackend()
+  installStorageBackend(storage)
+  const feedback = recordingFeedback(options.confirm)
+  installFeedback(feedback)
+  const backend = fakeBackend()
+  return { storage, feedback, backend }
+}
+
+export function fakeCredentialStore(): CredentialStore & { saved: Map<string, string> } {
+  const saved = new Map<string, string>()
+  const store = {
+    available: true,
+    saved,
+    save: async (id: string, password: string) => void saved.set(id, password),
+    load: async (id: string) => saved.get(id),
+    remove: async (id: string) => void saved.delete(id),
+  }
+  installCredentialStore(store)
+  return store
+}
+
+export const ok = <T>(data: T) => ({ code: 0, msg: '', data })

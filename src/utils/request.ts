@@ -1,0 +1,117 @@
+import { config } from '@/config'
+import { http, TransportError, type HttpMethod } from '@/platform/http'
+import { getToken } from './auth'
+import { toast, showConfirm } from './common'
+import { errorCode } from './error-code'
+import { buildUrl } from './params'
+
+/** The response envelope. */
+export interface ApiResult<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** One endpoint call, as an API function hands it over. */
+export interface RequestOptions {
+  url: string
+  method?: HttpMethod
+  params?: Record<string, unknown>
+  data?: unknown
+  /** Sent as they stand ("Tenant-Id"). */
+  header?: Record<string, string>
+  /** Flags, never sent: `isToken` false marks a token-free call. */
+  headers?: { isToken?: boolean }
+  isShare?: boolean
+  /** A share call's own authorization: "Share " and the code. */
+  Authorization?: string
+  timeout?: number
+  /** The sign-out call: a 401 on it must not ask the user to sign in again. */
+  silentAuth?: boolean
+}
+
+export const CONNECT_FAILED = '后端接口连接异常'
+export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
+export const RELOGIN_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+
+let reloginOpen = false
+let relogin: () => Promise<void> = async () => {}
+
+/** Start-up tells the client how to end a session: sign out, then open login. */
+export function setReloginHandler(fn: () => Promise<void>): void {
+  relogin = fn
+}
+
+/** Turns a raised failure's message into the notice shown for it. */
+export function failureText(message: string): string {
+  if (message === 'Network Error') return CONNECT_FAILED
+  if (message.includes('timeout')) return '系统接口请求超时'
+  if (message.includes('Request failed with status code')) return `系统接口${message.slice(-3)}异常`
+  return message
+}
+
+function isEnvelope(body: unknown): body is Partial<ApiResult> & Record<string, unknown> {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+function askToSignInAgain(): void {
+  // One dialog at a time: answers that arrive while it is open only reject.
+  if (reloginOpen) return
+  reloginOpen = true
+  void showConfirm(RELOGIN_QUESTION)
+    .then(async (confirmed) => {
+      if (confirmed) await relogin()
+    })
+    .finally(() => {
+      reloginOpen = false
+    })
+}
+
+export async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  const header: Record<string, string> = { ...(options.header ?? {}) }
+  if (options.isShare) {
+    if (options.Authorization) header.Authorization = options.Authorization
+  } else {
+    const token = getToken()
+    if (token && options.headers?.isToken !== false) header.Authorization = `Bearer ${token}`
+  }
+  const path = options.params ? buildUrl(options.url, options.params) : options.url
+
+  let response
+  try {
+    response = await http({
+      url: config.baseUrl + path,
+      method: options.method ?? 'get',
+      headers: header,
+      data: options.data,
+      timeout: options.timeout ?? 20000,
+    })
+  } catch (err) {
+    if (err instanceof TransportError) {
+      toast(CONNECT_FAILED)
+      throw CONNECT_FAILED
+    }
+    toast(failureText(err instanceof Error ? err.message : String(err)))
+    throw err
+  }
+
+  const body = response.body
+  if (!isEnvelope(body)) {
+    const failure = new Error(`Request failed with status code ${response.status}`)
+    toast(failureText(failure.message))
+    throw failure
+  }
+  const code = Number(body.code ?? 0) || 0
+  if (code === 0) return body as ApiResult<T>
+
+  const msg = code === 401 || code === 403 || code === 404 ? errorCode[String(code) as '401'] : (typeof body.msg === 'string' && body.msg) || errorCode.default
+  if (code === 401) {
+    if (!options.silentAuth) askToSignInAgain()
+    throw SESSION_EXPIRED
+  }
+  toast(msg)
+  if (code === 500) throw '500'
+  throw code
+}
+
+export default request
