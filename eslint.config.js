@@ -30,6 +30,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['**/*.test.ts'],
+    rules: {
+      'vue/one-component-per-file': 'off',
+    },
+  },
+  {
     // The platform boundary: everything outside src/platform reaches the browser through it.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],

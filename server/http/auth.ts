@@ -1,0 +1,162 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
+import type { Db } from '../db/database'
+import { BizError, Errors } from './errors'
+
+/** Who is asking: set on every guarded request before its handler runs. */
+export interface Auth {
+  tenantId: number
+  userId: number
+  /** The credential as presented, so the session can be ended (logout). */
+  token: string
+}
+
+/** Who may call a route under "/admin-api/". Routes are guarded unless marked public. */
+export type RouteAccess = 'public' | 'bearer'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: Auth | null
+  }
+  interface FastifyContextConfig {
+    access?: RouteAccess
+  }
+}
+
+// ---- passwords -------------------------------------------------------------
+
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const
+const KEY_LENGTH = 32
+
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+}
+
+/** "scrypt$N$r$p$salt$key" (base64): the cost travels with the hash so it can be raised later. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const key = await scryptAsync(password, salt, SCRYPT)
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$')
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !key) return false
+  const expected = Buffer.from(key, 'base64')
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  })
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+let decoyHash: Promise<string> | undefined
+
+/** Spends the same work as a real check, so an unknown account answers no faster than a wrong password. */
+export async function verifyDecoy(password: string): Promise<false> {
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  await verifyPassword(password, await decoyHash)
+  return false
+}
+
+// ---- access tokens ---------------------------------------------------------
+
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export interface IssuedToken {
+  token: string
+  expiresAt: number
+}
+
+export function issueToken(db: Db, tenantId: number, userId: number, now: number = Date.now()): IssuedToken {
+  const token = randomBytes(32).toString('hex')
+  const expiresAt = now + TOKEN_LIFETIME_MS
+  db.prepare('INSERT INTO tokens (token_hash, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    tenantId,
+    userId,
+    expiresAt,
+  )
+  return { token, expiresAt }
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token))
+}
+
+function findSession(db: Db, token: string, now: number): Auth | null {
+  const row = db
+    .prepare('SELECT tenant_id, user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?')
+    .get(hashToken(token), now) as { tenant_id: number; user_id: number } | undefined
+  return row ? { tenantId: row.tenant_id, userId: row.user_id, token } : null
+}
+
+// ---- authenticating a request ----------------------------------------------
+
+export interface AuthenticateOptions {
+  /**
+   * Accepts "Authorization: Share <code>" as well, mapping a code to the
+   * read-only scope it grants (null when unknown or expired). Without it a
+   * share code is refused like any unknown credential.
+   */
+  share?: (code: string) => Auth | null
+  now?: number
+}
+
+function unauthorized(): BizError {
+  return BizError.of(Errors.UNAUTHORIZED)
+}
+
+/** Who sent the request, or a 401 refusal; a "Tenant-Id" naming another tenant is a 403 refusal. */
+export function authenticate(db: Db, request: FastifyRequest, options: AuthenticateOptions = {}): Auth {
+  const header = request.headers.authorization
+  const match = typeof header === 'string' ? /^(Bearer|Share) +(\S+) *$/i.exec(header) : null
+  if (!match) throw unauthorized()
+  const scheme = match[1].toLowerCase()
+  const credential = match[2]
+  const auth =
+    scheme === 'bearer'
+      ? findSession(db, credential, options.now ?? Date.now())
+      : options.share
+        ? options.share(credential)
+        : null
+  if (!auth) throw unauthorized()
+  const tenantHeader = request.headers['tenant-id']
+  if (tenantHeader !== undefined && String(tenantHeader).trim() !== String(auth.tenantId)) {
+    throw BizError.of(Errors.FORBIDDEN)
+  }
+  return auth
+}
+
+/** The caller of a guarded route; a handler of a public route asking for it is refused as signed out. */
+export function requireAuth(request: FastifyRequest): Auth {
+  if (!request.auth) throw unauthorized()
+  return request.auth
+}
+
+export const API_PREFIX = '/admin-api/'
+
+/**
+ * Guards every "/admin-api/" route that is not marked `access: 'public'`:
+ * guarded is the default, so a new route cannot be left open by omission.
+ * Must be installed before the routes are registered.
+ */
+export function installAuthGuard(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('auth', null)
+  const guard: onRequestHookHandler = async (request) => {
+    request.auth = authenticate(db, request)
+  }
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX) || route.config?.access === 'public') return
+    const existing = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
+    if (existing.includes(guard)) return
+    route.onRequest = [guard, ...existing]
+  })
+}

@@ -1,0 +1,49 @@
+import type { RunResult } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/database'
+import { requireAuth } from './auth'
+
+export type SqlValue = string | number | bigint | Buffer | null
+export type SqlParams = Record<string, SqlValue>
+
+/**
+ * The caller's tenant, bound into every statement as `@tenantId`. Statements
+ * that do not name `@tenantId` are refused, so a query of tenant data cannot
+ * forget its tenant; shared tables (the dictionary) are read through the db.
+ */
+export class TenantScope {
+  constructor(
+    private readonly db: Db,
+    readonly tenantId: number,
+    readonly userId: number,
+  ) {}
+
+  private bind(sql: string, params: SqlParams): SqlParams {
+    if (!/@tenantId\b/.test(sql)) throw new Error(`tenant-scoped statement without @tenantId: ${sql}`)
+    if ('tenantId' in params) throw new Error('the tenant of a scoped statement comes from the caller, not from params')
+    return { ...params, tenantId: this.tenantId }
+  }
+
+  get<T>(sql: string, params: SqlParams = {}): T | undefined {
+    return this.db.prepare(sql).get(this.bind(sql, params)) as T | undefined
+  }
+
+  all<T>(sql: string, params: SqlParams = {}): T[] {
+    return this.db.prepare(sql).all(this.bind(sql, params)) as T[]
+  }
+
+  run(sql: string, params: SqlParams = {}): RunResult {
+    return this.db.prepare(sql).run(this.bind(sql, params))
+  }
+
+  /** Runs `work` in one transaction (all or nothing). */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)()
+  }
+}
+
+/** The scope of the signed-in caller of a guarded route. */
+export function tenantScope(db: Db, request: FastifyRequest): TenantScope {
+  const auth = requireAuth(request)
+  return new TenantScope(db, auth.tenantId, auth.userId)
+}

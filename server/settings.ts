@@ -1,0 +1,75 @@
+/** Settings of the stand-in service: the one place that reads the environment. */
+
+export type SmsMode = 'console'
+
+export interface Settings {
+  /** Address to listen on. */
+  host: string
+  /** Port to listen on; 0 lets the system choose (tests). */
+  port: number
+  /** Folder of the database file and the uploads. */
+  dataDir: string
+  /** Name of the tenant seeded on first start. */
+  demoTenant: string
+  /** Account of the seeded tenant's administrator. */
+  demoUsername: string
+  /** Password of that account; absent means a random one, printed once when seeded. */
+  demoPassword?: string
+  /** How SMS codes reach the user; "console" prints them, as no gateway exists. */
+  smsMode: SmsMode
+  /** Folder of the built app, served on the same origin. */
+  staticDir: string
+}
+
+export interface SettingsOptions {
+  staticDir?: string
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+const SMS_MODES: readonly SmsMode[] = ['console']
+
+type Env = Record<string, string | undefined>
+
+/** An unset variable takes its default; a set one must say something. */
+function text(env: Env, key: string, fallback: string): string
+function text(env: Env, key: string, fallback?: undefined): string | undefined
+function text(env: Env, key: string, fallback?: string): string | undefined {
+  const raw = env[key]
+  if (raw === undefined) return fallback
+  if (raw.trim() === '') throw new SettingsError(`${key} is set but empty; unset it to use the default`)
+  return raw
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT', '8080')
+  if (!/^\d+$/.test(raw.trim())) throw new SettingsError(`PORT must be a whole number, got "${raw}"`)
+  const value = Number(raw.trim())
+  if (value > 65535) throw new SettingsError(`PORT must be between 0 and 65535, got ${value}`)
+  return value
+}
+
+function smsMode(env: Env): SmsMode {
+  const raw = text(env, 'SMS_MODE', 'console')
+  const mode = SMS_MODES.find((m) => m === raw)
+  if (!mode) throw new SettingsError(`SMS_MODE must be one of ${SMS_MODES.join(', ')}, got "${raw}"`)
+  return mode
+}
+
+export function loadSettings(env: Env = process.env, options: SettingsOptions = {}): Settings {
+  const settings: Settings = {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: port(env),
+    dataDir: text(env, 'DATA_DIR', './data'),
+    // Names and accounts are matched trimmed, so store them trimmed too.
+    demoTenant: text(env, 'DEMO_TENANT', '演示商贸').trim(),
+    demoUsername: text(env, 'DEMO_USERNAME', '13800000000').trim(),
+    smsMode: smsMode(env),
+    staticDir: options.staticDir ?? './dist',
+  }
+  const demoPassword = text(env, 'DEMO_PASSWORD')
+  if (demoPassword !== undefined) settings.demoPassword = demoPassword
+  return settings
+}
