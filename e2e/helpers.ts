@@ -8,12 +8,15 @@ import { createApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
 import { seedDemo } from '../server/domain/seed'
 import { loadSettings } from '../server/settings'
+import { RecordingSmsSender } from '../server/sms-sender'
 
 export const DEMO = { tenant: '演示商贸', username: '13800000000', password: 'e2e-Pass-1' }
 
 export interface StandIn {
   url: string
   db: Db
+  /** The codes the stand-in "sent": read them the way a user reads a text message. */
+  sms: RecordingSmsSender
   close(): Promise<void>
 }
 
@@ -27,12 +30,14 @@ export async function startStandIn(): Promise<StandIn> {
   if (!existsSync(join(settings.staticDir, 'index.html'))) throw new Error('the app is not built: run `npx vite build` first')
   const db = openDatabase(join(dir, 'erp.db'))
   await seedDemo(db, settings)
-  const app = createApp({ db, settings })
+  const sms = new RecordingSmsSender()
+  const app = createApp({ db, settings, sms })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
   return {
     url: `http://127.0.0.1:${port}`,
     db,
+    sms,
     async close() {
       await app.close()
       db.close()
@@ -95,3 +100,22 @@ export const FAKE_CREDENTIAL_STORE = `(() => {
   } })
   window.__credentials = saved
 })()`
+
+/** Signs in through the login page and waits for the home tab. */
+export async function signInThroughUi(page: Page, baseUrl: string, form: { tenant: string; username: string; password: string } = DEMO, remember = false): Promise<void> {
+  await page.goto(baseUrl)
+  await page.getByPlaceholder('请输入租户名称').fill(form.tenant)
+  await page.getByPlaceholder('请输入手机号').fill(form.username)
+  await page.getByPlaceholder('请输入密码').fill(form.password)
+  const box = page.locator('.auth__row .van-checkbox')
+  if ((await box.getAttribute('aria-checked')) !== String(remember)) await box.tap()
+  const agreement = page.locator('.agreement .van-checkbox')
+  if ((await agreement.getAttribute('aria-checked')) !== 'true') await agreement.tap()
+  await page.getByRole('button', { name: '立即登录' }).tap()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index'))
+}
+
+/** The visible page's frame. */
+export function currentFrame(page: Page) {
+  return page.locator('.page-frame:visible')
+}

@@ -30,7 +30,7 @@ async function fillLogin(p: Page, form: { tenant: string; username: string; pass
 }
 
 async function tickAgreement(p: Page) {
-  await p.locator('.login__agreement .van-checkbox').tap()
+  await p.locator('.agreement .van-checkbox').tap()
 }
 
 async function formValues(p: Page) {

@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
@@ -8,15 +9,19 @@ import { fail } from './http/envelope'
 import { Errors, installErrorHandler } from './http/errors'
 import { registerRoutes } from './routes'
 import type { Settings } from './settings'
+import { smsSenderFor, type SmsSender } from './sms-sender'
 
 export interface AppDeps {
   db: Db
   settings: Settings
+  sms: SmsSender
 }
 
-export interface AppOptions extends AppDeps {
+export interface AppOptions extends Omit<AppDeps, 'sms'> {
   /** Off unless asked for: tests stay quiet. */
   logger?: FastifyServerOptions['logger']
+  /** Where SMS codes go; by default as `settings.smsMode` says. Tests pass a recording sender. */
+  sms?: SmsSender
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -39,7 +44,7 @@ function hasFolder(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
 }
 
-export function createApp({ db, settings, logger = false }: AppOptions): FastifyInstance {
+export function createApp({ db, settings, logger = false, sms = smsSenderFor(settings) }: AppOptions): FastifyInstance {
   const app = Fastify({ logger })
 
   // A POST without a body (logout) arrives as an empty JSON text.
@@ -51,9 +56,12 @@ export function createApp({ db, settings, logger = false }: AppOptions): Fastify
     else parseJson(request, text, done)
   })
 
+  // Uploads only; each route sets its own size limit.
+  app.register(fastifyMultipart)
+
   installErrorHandler(app)
   installAuthGuard(app, db)
-  registerRoutes(app, { db, settings })
+  registerRoutes(app, { db, settings, sms })
 
   const withApp = hasFolder(settings.staticDir)
   if (withApp) serveApp(app, settings.staticDir)

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import { openDatabase, type Db } from './db/database'
 import { createTenantWithAdmin, type NewTenant } from './domain/tenants'
 import { issueToken } from './http/auth'
 import { loadSettings, type Settings } from './settings'
+import { RecordingSmsSender } from './sms-sender'
 
 export interface Session {
   token: string
@@ -16,20 +20,25 @@ export interface TestApp {
   app: FastifyInstance
   db: Db
   settings: Settings
+  /** Every SMS code the app sent. */
+  sms: RecordingSmsSender
   /** Creates a tenant with its administrator. */
   addTenant(overrides?: Partial<NewTenant>): Promise<{ tenantId: number; userId: number } & NewTenant>
   /** A new tenant and a token of its administrator. */
   signIn(overrides?: Partial<NewTenant>): Promise<Session>
 }
 
-/** An app over a fresh in-memory database, closed when the test ends. */
+/** An app over a fresh in-memory database and an empty data folder, removed when the test ends. */
 export function buildApp(options: { staticDir?: string; logger?: AppOptions['logger'] } = {}): TestApp {
   const db = openDatabase(':memory:')
-  const settings = loadSettings({}, { staticDir: options.staticDir ?? '/nonexistent-app-folder' })
-  const app = createApp({ db, settings, logger: options.logger })
+  const dataDir = mkdtempSync(join(tmpdir(), 'erp-data-'))
+  const settings = loadSettings({ DATA_DIR: dataDir }, { staticDir: options.staticDir ?? '/nonexistent-app-folder' })
+  const sms = new RecordingSmsSender()
+  const app = createApp({ db, settings, sms, logger: options.logger })
   onTestFinished(async () => {
     await app.close()
     db.close()
+    rmSync(dataDir, { recursive: true, force: true })
   })
 
   let tenants = 0
@@ -54,9 +63,27 @@ export function buildApp(options: { staticDir?: string; logger?: AppOptions['log
     return { token: issueToken(db, tenantId, userId).token, tenantId, userId }
   }
 
-  return { app, db, settings, addTenant, signIn }
+  return { app, db, settings, sms, addTenant, signIn }
 }
 
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` }
+}
+
+export interface MultipartRequest {
+  headers: Record<string, string>
+  payload: Buffer
+}
+
+/** A multipart body with one file, written as a browser writes it (the name as raw UTF-8). */
+export function multipartFile(content: Buffer | string, filename: string, field = 'file'): MultipartRequest {
+  const boundary = '----erp-test-boundary'
+  const head =
+    `--${boundary}\r\n` +
+    `Content-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n'
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload: Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  }
 }

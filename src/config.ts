@@ -14,6 +14,16 @@ export interface AppConfig {
     site_url: string
     agreements: [Agreement, Agreement]
   }
+  /** The mine page's help centre. */
+  help: {
+    /** Customer-service chat address and the enterprise it belongs to. */
+    serviceUrl: string
+    corpId: string
+    videoUrl: string
+    docsUrl: string
+    /** Where the service is used from a computer. */
+    desktopUrl: string
+  }
 }
 
 const env = import.meta.env
@@ -33,6 +43,13 @@ export const config: AppConfig = {
       { title: '隐私政策', url: env.VITE_PRIVACY_URL || '/static/agreements/privacy.html' },
       { title: '用户服务协议', url: env.VITE_TERMS_URL || '/static/agreements/terms.html' },
     ],
+  },
+  help: {
+    serviceUrl: env.VITE_HELP_SERVICE_URL ?? '',
+    corpId: env.VITE_HELP_CORP_ID ?? '',
+    videoUrl: env.VITE_HELP_VIDEO_URL ?? '',
+    docsUrl: env.VITE_HELP_DOCS_URL ?? '',
+    desktopUrl: env.VITE_DESKTOP_URL ?? '',
   },
 }
 

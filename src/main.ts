@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { registerGlobalComponents } from './components'
 import { PAGES } from './pages'
 import { coldStartUrl, installRouteGuard, LOGIN_PAGE } from './permission'
 import plugins from './plugins'
@@ -19,7 +20,8 @@ setReloginHandler(async () => {
 })
 
 const app = createApp(App, { container })
-// 4. The plug-ins on every page and component; 5. the store on every page.
+// 3. The global components; 4. the plug-ins on every page and component; 5. the store.
+registerGlobalComponents(app)
 app.use(plugins)
 app.use(store, key)
 // 6. Mount, then the container opens the first page.

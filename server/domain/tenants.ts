@@ -1,6 +1,7 @@
 import type { Db } from '../db/database'
 import { hashPassword } from '../http/auth'
 import { BizError, Errors } from '../http/errors'
+import type { TenantScope } from '../http/tenant-scope'
 
 export interface NewTenant {
   name: string
@@ -35,8 +36,17 @@ function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
 }
 
+export interface CreateTenantOptions {
+  /** Runs inside the creating transaction; throwing undoes the tenant (a sign-up spends its SMS code here). */
+  inTransaction?: (created: CreatedTenant) => void
+}
+
 /** A tenant and its administrator, both or neither. */
-export async function createTenantWithAdmin(db: Db, input: NewTenant): Promise<CreatedTenant> {
+export async function createTenantWithAdmin(
+  db: Db,
+  input: NewTenant,
+  options: CreateTenantOptions = {},
+): Promise<CreatedTenant> {
   const name = input.name.trim()
   // Hashing is slow and asynchronous: done before the (synchronous) transaction.
   const passwordHash = await hashPassword(input.password)
@@ -46,9 +56,11 @@ export async function createTenantWithAdmin(db: Db, input: NewTenant): Promise<C
       .run(name, input.contactName, input.contactMobile)
     const tenantId = Number(tenant.lastInsertRowid)
     const user = db
-      .prepare('INSERT INTO users (tenant_id, username, nickname, password_hash) VALUES (?, ?, ?, ?)')
+      .prepare('INSERT INTO users (tenant_id, username, nickname, password_hash, is_admin) VALUES (?, ?, ?, ?, 1)')
       .run(tenantId, input.username, input.nickname, passwordHash)
-    return { tenantId, userId: Number(user.lastInsertRowid) }
+    const created = { tenantId, userId: Number(user.lastInsertRowid) }
+    options.inTransaction?.(created)
+    return created
   })
   try {
     return create()
@@ -56,4 +68,23 @@ export async function createTenantWithAdmin(db: Db, input: NewTenant): Promise<C
     if (isUniqueViolation(err)) throw BizError.of(Errors.TENANT_NAME_TAKEN)
     throw err
   }
+}
+
+/** Whether the caller is its tenant's administrator (the account made with the tenant). */
+export function isTenantAdmin(scope: TenantScope): boolean {
+  const sql = 'SELECT 1 FROM users WHERE tenant_id = @tenantId AND id = @userId AND is_admin = 1'
+  return scope.get(sql, { userId: scope.userId }) !== undefined
+}
+
+/**
+ * Deletes the caller's tenant and, through the cascades, everything that names it:
+ * users, tokens, records, file records. Answers the stored paths of its uploads,
+ * which the caller removes from disk once the deletion has been committed.
+ */
+export function deleteTenant(scope: TenantScope): string[] {
+  return scope.transaction((): string[] => {
+    const paths = scope.all<{ path: string }>('SELECT path FROM files WHERE tenant_id = @tenantId').map((f) => f.path)
+    scope.run('DELETE FROM tenants WHERE id = @tenantId')
+    return paths
+  })
 }

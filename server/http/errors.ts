@@ -22,6 +22,14 @@ export const Errors = {
   TENANT_NAME_TAKEN: { code: 1002, msg: '租户名称已存在' },
   BAD_CREDENTIALS: { code: 1003, msg: '账号或密码不正确' },
   USER_DISABLED: { code: 1004, msg: '账号已被禁用' },
+  MOBILE_INVALID: { code: 1005, msg: '手机号码格式不正确' },
+  SMS_TOO_FREQUENT: { code: 1006, msg: '短信发送过于频繁，请稍后再试' },
+  SMS_CODE_WRONG: { code: 1007, msg: '验证码不正确' },
+  SMS_CODE_EXPIRED: { code: 1008, msg: '验证码已过期，请重新获取' },
+  PASSWORD_MISMATCH: { code: 1009, msg: '两次输入的密码不一致' },
+  PASSWORD_LENGTH: { code: 1010, msg: '密码长度为4-20位' },
+  FILE_TOO_LARGE: { code: 1011, msg: '文件大小不能超过20MB' },
+  FILE_EMPTY: { code: 1012, msg: '文件不能为空' },
 } as const satisfies Record<string, ErrorDef>
 
 /** A refusal meant for the user: becomes `fail(code, msg)`. */

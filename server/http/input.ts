@@ -46,3 +46,10 @@ export function parseId(value: unknown, label: string): number | undefined {
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw badRequest(`${label}格式不正确`)
   return id
 }
+
+/** A text field without surrounding blanks; absent, empty or only blanks is refused. */
+export function requiredTrimmed(fields: Fields, name: string, label: string): string {
+  const value = requiredText(fields, name, label).trim()
+  if (value === '') throw badRequest(`${label}不能为空`)
+  return value
+}

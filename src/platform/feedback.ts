@@ -17,7 +17,7 @@ export interface ConfirmOptions {
 }
 
 export interface Feedback {
-  toast(text: string, kind?: 'none' | 'error' | 'success'): void
+  toast(text: string, kind?: 'none' | 'error' | 'success', duration?: number): void
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves true on confirm, false on cancel; never rejects. */
@@ -36,12 +36,12 @@ function ensureMultiple(): void {
 }
 
 const vantFeedback: Feedback = {
-  toast(text, kind = 'none') {
+  toast(text, kind = 'none', duration = 2000) {
     ensureMultiple()
     loading?.close()
     loading = undefined
     last?.close()
-    last = showToast({ message: text, type: kind === 'error' ? 'fail' : kind === 'success' ? 'success' : 'text', duration: 2000, wordBreak: 'break-word' })
+    last = showToast({ message: text, type: kind === 'error' ? 'fail' : kind === 'success' ? 'success' : 'text', duration, wordBreak: 'break-word' })
   },
   showLoading(text) {
     ensureMultiple()
@@ -82,7 +82,7 @@ export function closeAllNotices(): void {
 }
 
 export const feedback: Feedback = {
-  toast: (t, k) => impl.toast(t, k),
+  toast: (t, k, d) => impl.toast(t, k, d),
   showLoading: (t) => impl.showLoading(t),
   hideLoading: () => impl.hideLoading(),
   confirm: (o) => impl.confirm(o),

@@ -67,3 +67,8 @@ export function logError(...args: unknown[]): void {
 export function hideStartScreen(): void {
   if (typeof document !== 'undefined') document.getElementById('boot')?.remove()
 }
+
+/** The origin that served the app, against which relative addresses resolve. */
+export function appOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost/' : location.origin + '/'
+}

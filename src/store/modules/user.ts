@@ -104,7 +104,15 @@ const user: Module<UserState, RootState> = {
       commit('SET_AVATAR', avatar)
       return res
     },
-    LogOut({ commit, state }): Promise<void> {
+    /** Ends the session here, without a word to the backend. */
+    ClearSession({ commit }): void {
+      commit('SET_TOKEN', '')
+      commit('SET_ROLES', [])
+      commit('SET_PERMISSIONS', [])
+      removeToken()
+      wrapper.clean()
+    },
+    LogOut({ dispatch, state }): Promise<void> {
       // A second sign-out while one is under way joins it instead of calling twice.
       loggingOut ??= (async () => {
         try {
@@ -112,11 +120,7 @@ const user: Module<UserState, RootState> = {
         } catch {
           // the local session ends whatever the backend said
         } finally {
-          commit('SET_TOKEN', '')
-          commit('SET_ROLES', [])
-          commit('SET_PERMISSIONS', [])
-          removeToken()
-          wrapper.clean()
+          await dispatch('ClearSession')
           loggingOut = undefined
         }
       })()

@@ -1,0 +1,104 @@
+/** The page container alone, with plain pages, driven by the bench over `window.pageBench`. */
+import { createApp } from 'vue'
+import { livePageCount, PageContainer, PageHost, type PageEntry } from '@/platform/router'
+import type { PageBench } from './api'
+import PlainPage from './PlainPage.vue'
+import { forget, reachableIndexes, stillReachable } from './tracked'
+
+const PLAIN = ['/bench/a', '/bench/b', '/bench/c']
+
+const entries: PageEntry[] = [
+  // the page under them all, which the container never closes; the bench forgets its handle
+  { path: '/bench/bottom', title: 'bottom', load: async () => PlainPage },
+  ...PLAIN.map((path) => ({ path, title: path.slice(7), load: async () => PlainPage })),
+]
+const container = new PageContainer(entries)
+createApp(PageHost, { container }).mount('#app')
+await container.start('/bench/bottom')
+
+let opened = 0
+const nextUrl = (): string => `${PLAIN[opened % PLAIN.length]}?i=${++opened}`
+
+async function push(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const result = await container.navigateTo(nextUrl())
+    if (!result.ok) throw new Error(result.errMsg)
+  }
+}
+
+async function pop(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const result = await container.navigateBack()
+    if (!result.ok) throw new Error(result.errMsg)
+  }
+}
+
+const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** The start of the next frame, before its style and layout run. */
+const frameStart = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+
+/** A task queued now runs once the frame being built has been laid out and painted. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    channel.port2.postMessage(null)
+  })
+}
+
+/**
+ * One push, from the call until its frame is laid out and painted. It starts
+ * at the start of a frame so the wait for the display's next refresh (up to
+ * 16.7 ms, whatever the push costs) is not counted; a double
+ * requestAnimationFrame would count one to two whole refresh intervals.
+ */
+async function timeOne(): Promise<number> {
+  await frameStart()
+  const start = performance.now()
+  const result = await container.navigateTo(nextUrl())
+  // laid out now even if the push outlived this frame's script phase
+  void document.body.offsetHeight
+  await afterPaint()
+  const took = performance.now() - start
+  if (!result.ok) throw new Error(result.errMsg)
+  return took
+}
+
+/** Pushes `count` pages one at a time, timing each, closing them `batch` at a time. */
+async function timeInBatches(count: number, batch: number): Promise<number[]> {
+  const times: number[] = []
+  while (times.length < count) {
+    const n = Math.min(batch, count - times.length)
+    for (let i = 0; i < n; i++) times.push(await timeOne())
+    await pop(n)
+  }
+  return times
+}
+
+const bench: PageBench = {
+  push,
+  pop,
+  livePages: livePageCount,
+  forget,
+  async retainedAfterGc() {
+    const gc = (globalThis as { gc?: () => void }).gc
+    if (!gc) throw new Error('gc() is missing: launch Chromium with --js-flags=--expose-gc')
+    // a WeakRef keeps its target until the current task ends: collect across several tasks
+    for (let i = 0; i < 6; i++) {
+      gc()
+      await pause(20)
+    }
+    console.log('reachable', JSON.stringify(reachableIndexes()), performance.now())
+    return stillReachable()
+  },
+  async timePushes(count, warmup, batch) {
+    await timeInBatches(warmup, batch)
+    return timeInBatches(count, batch)
+  },
+}
+
+// Vue's development build keeps every component it creates in its first 3 s
+// for a devtools that may attach late; a leak count taken before then is noise.
+console.log('DEV', import.meta.env.DEV)
+Object.assign(window, { pageBench: bench, pageBenchReady: true })

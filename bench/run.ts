@@ -1,0 +1,39 @@
+/**
+ * `npm run bench`: the performance goals, each printed with its bound.
+ * Exits 0 only when every goal holds.
+ */
+import { fileURLToPath } from 'node:url'
+import { formatFigure, type Figure } from './figure'
+import { firstLoadFigures, measureFirstLoad } from './first-load'
+import { measurePages, pageFigures } from './pages'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+
+async function main(): Promise<boolean> {
+  const figures: Figure[] = []
+  const broken: string[] = []
+  const steps: Array<[string, () => Promise<Figure[]>]> = [
+    ['first load', async () => firstLoadFigures(await measureFirstLoad(ROOT))],
+    ['page container', async () => pageFigures(await measurePages(ROOT))],
+  ]
+  for (const [name, step] of steps) {
+    try {
+      for (const f of await step()) {
+        figures.push(f)
+        console.log(formatFigure(f))
+      }
+    } catch (err) {
+      broken.push(name)
+      console.error(`${name}: could not be measured: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    }
+  }
+  const missed = figures.filter((f) => !f.ok)
+  console.log(
+    `\n${figures.length - missed.length} of ${figures.length} goals met` +
+      (missed.length ? `; missed: ${missed.map((f) => f.label).join(', ')}` : '') +
+      (broken.length ? `; not measured: ${broken.join(', ')}` : ''),
+  )
+  return missed.length === 0 && broken.length === 0
+}
+
+process.exit((await main()) ? 0 : 1)

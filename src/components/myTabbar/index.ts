@@ -1,0 +1,2 @@
+export { default } from './index.vue'
+export { TAB_ITEMS, type TabItem } from './items'
