@@ -19,6 +19,5 @@ declare module 'vue' {
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
     VanSearch: typeof import('vant/es')['Search']
-    VanSwipeCell: typeof import('vant/es')['SwipeCell']
   }
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
 import { seedDemo } from '../server/domain/seed'
@@ -118,4 +119,32 @@ export async function signInThroughUi(page: Page, baseUrl: string, form: { tenan
 /** The visible page's frame. */
 export function currentFrame(page: Page) {
   return page.locator('.page-frame:visible')
+}
+
+export interface BrowserSession {
+  standIn: StandIn
+  browser: Browser
+  /** A fresh phone context and page for every test. */
+  context: BrowserContext
+  page: Page
+}
+
+/** One stand-in and one Chromium per file; a fresh phone context per test. */
+export function browserSession(options: { initScript?: string } = {}): BrowserSession {
+  const s = {} as BrowserSession
+  beforeAll(async () => {
+    s.standIn = await startStandIn()
+    s.browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await s.browser?.close()
+    await s.standIn?.close()
+  })
+  beforeEach(async () => {
+    await s.context?.close()
+    s.context = await phoneContext(s.browser)
+    if (options.initScript) await s.context.addInitScript(options.initScript)
+    s.page = await s.context.newPage()
+  })
+  return s
 }

@@ -42,37 +42,38 @@ export function withGetData(url: string, data: unknown): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
 
-export const fetchTransport: HttpTransport = async (req) => {
-  const method = (req.method ?? 'get').toUpperCase()
+/** One fetch with a time-out; the body is read as JSON when it is JSON. */
+async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout)
-  const headers: Record<string, string> = { ...req.headers }
-  let url = req.url
-  let body: string | undefined
-  if (method === 'GET') {
-    url = withGetData(url, req.data)
-  } else if (req.data !== undefined) {
-    headers['Content-Type'] ??= 'application/json'
-    body = JSON.stringify(req.data)
-  }
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
-    let parsed: unknown
-    if (text) {
-      try {
-        parsed = JSON.parse(text)
-      } catch {
-        parsed = undefined
-      }
+    let body: unknown
+    try {
+      body = text ? JSON.parse(text) : undefined
+    } catch {
+      body = undefined
     }
-    return { status: res.status, body: parsed }
+    return { status: res.status, body }
   } catch (err) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
     throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
   } finally {
     clearTimeout(timer)
   }
+}
+
+export const fetchTransport: HttpTransport = (req) => {
+  const method = (req.method ?? 'get').toUpperCase()
+  const headers: Record<string, string> = { ...req.headers }
+  if (method === 'GET') return send(withGetData(req.url, req.data), { method, headers }, req.timeout)
+  let body: string | undefined
+  if (req.data !== undefined) {
+    headers['Content-Type'] ??= 'application/json'
+    body = JSON.stringify(req.data)
+  }
+  return send(req.url, { method, headers, body }, req.timeout)
 }
 
 let transport: HttpTransport = fetchTransport
@@ -96,25 +97,8 @@ export interface UploadRequest {
 }
 
 /** Multipart upload of one file; several files are several calls. */
-export async function uploadFile(req: UploadRequest): Promise<HttpResponse> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout ?? 60000)
+export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   const form = new FormData()
   form.append(req.name ?? 'file', req.file, req.fileName)
-  try {
-    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: controller.signal })
-    const text = await res.text()
-    let parsed: unknown
-    try {
-      parsed = text ? JSON.parse(text) : undefined
-    } catch {
-      parsed = undefined
-    }
-    return { status: res.status, body: parsed }
-  } catch (err) {
-    if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
-    throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
-  } finally {
-    clearTimeout(timer)
-  }
+  return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? 60000)
 }
