@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, type Manifest } from 'vite'
 import { kB, type Figure } from './figure'
+import { withNodeEnv } from './node-env'
 
 const BOUND_BYTES = 120_000
 const GZIP_LEVEL = 9
@@ -33,12 +34,14 @@ export interface FirstLoad {
 export async function measureFirstLoad(root: string): Promise<FirstLoad> {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-build-'))
   try {
-    const result = await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, manifest: true },
-    })
+    const result = await withNodeEnv('production', () =>
+      build({
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, manifest: true },
+      }),
+    )
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
     return walk(manifest, outDir, root, chunksOf(result))
   } finally {

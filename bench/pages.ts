@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core'
 import { createServer, type ViteDevServer } from 'vite'
 import { launchBrowser, phoneContext } from '../e2e/helpers'
 import { median, percentile, type Figure } from './figure'
+import { withNodeEnv } from './node-env'
 import type { BenchWindow } from './harness/api'
 
 const HARNESS = '/bench/harness/index.html'
@@ -27,15 +28,23 @@ export interface PageFigures {
   /** Of the pushed pages' components, how many a full collection could not free. */
   reachableAfterGc: number
   pushMs: number[]
+  production: boolean
 }
 
-export async function measurePages(root: string): Promise<PageFigures> {
+/** With Vue's production build, as the app ships; its development build adds checks to every push. */
+export function measurePages(root: string): Promise<PageFigures> {
+  // held for the whole run: the dev server transforms modules as the page asks for them
+  return withNodeEnv('production', () => measure(root))
+}
+
+async function measure(root: string): Promise<PageFigures> {
   const work = mkdtempSync(join(tmpdir(), 'bench-pages-'))
   let server: ViteDevServer | undefined
   let browser: Browser | undefined
   try {
     server = await createServer({
       configFile: false,
+      mode: 'production',
       root,
       cacheDir: join(work, 'vite'),
       logLevel: 'warn',
@@ -52,7 +61,7 @@ export async function measurePages(root: string): Promise<PageFigures> {
     browser = await launchBrowser(['--js-flags=--expose-gc'])
     const page = await (await phoneContext(browser)).newPage()
     const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(err.message)); page.on('console', (m) => console.log(m.text()))
+    page.on('pageerror', (err) => errors.push(err.message))
     await page.goto(new URL(HARNESS, url).href)
     await page.waitForFunction(() => (window as unknown as BenchWindow).pageBenchReady === true, null, { timeout: 30_000 })
 
@@ -78,7 +87,7 @@ async function run(page: Page): Promise<PageFigures> {
       const mountedAfterPops = bench.livePages() - bottom
       const reachableAfterGc = await bench.retainedAfterGc()
       const pushMs = await bench.timePushes(pushes, warmup, batch)
-      return { mountedAfterPushes, mountedAfterPops, reachableAfterGc, pushMs }
+      return { mountedAfterPushes, mountedAfterPops, reachableAfterGc, pushMs, production: bench.production }
     },
     { cycle: CYCLE, pushes: PUSHES, warmup: WARMUP, batch: BATCH },
   )
@@ -96,7 +105,7 @@ export function pageFigures(f: PageFigures): Figure[] {
     },
     {
       label: 'one push of a plain page',
-      value: `median ${mid.toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms over ${sorted.length} pushes`,
+      value: `median ${mid.toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms over ${sorted.length} pushes, Vue ${f.production ? 'production' : 'development'} build`,
       bound: `median < ${MEDIAN_BOUND_MS} ms`,
       ok: sorted.length === PUSHES && mid < MEDIAN_BOUND_MS,
     },

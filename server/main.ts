@@ -11,7 +11,7 @@ async function main(): Promise<void> {
   mkdirSync(settings.dataDir, { recursive: true })
   const db = openDatabase(join(settings.dataDir, 'erp.db'))
   const seed = await seedDemo(db, settings)
-  const app = createApp({ db, settings, logger: { level: 'info' } })
+  const app = createApp({ db, settings, logger: { level: 'warn' } })
 
   let closing = false
   const close = async (): Promise<void> => {

@@ -1,5 +1,7 @@
 /** What the harness page offers the bench, on `window.pageBench`. */
 export interface PageBench {
+  /** Whether the page runs Vue's production build. */
+  production: boolean
   /** Opens `count` plain pages, one on top of the other. */
   push(count: number): Promise<void>
   /** Goes back `count` times, one page at a time. */

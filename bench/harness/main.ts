@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import { livePageCount, PageContainer, PageHost, type PageEntry } from '@/platform/router'
 import type { PageBench } from './api'
 import PlainPage from './PlainPage.vue'
-import { forget, reachableIndexes, stillReachable } from './tracked'
+import { forget, stillReachable } from './tracked'
 
 const PLAIN = ['/bench/a', '/bench/b', '/bench/c']
 
@@ -77,6 +77,7 @@ async function timeInBatches(count: number, batch: number): Promise<number[]> {
 }
 
 const bench: PageBench = {
+  production: import.meta.env.PROD,
   push,
   pop,
   livePages: livePageCount,
@@ -84,13 +85,17 @@ const bench: PageBench = {
   async retainedAfterGc() {
     const gc = (globalThis as { gc?: () => void }).gc
     if (!gc) throw new Error('gc() is missing: launch Chromium with --js-flags=--expose-gc')
-    // a WeakRef keeps its target until the current task ends: collect across several tasks
-    for (let i = 0; i < 6; i++) {
+    // A WeakRef keeps its target until the task that read it ends, so each
+    // round collects in a fresh task before counting; a few rounds let go of
+    // what a pending frame or task still held, while a real leak stays.
+    let reachable = 0
+    for (let round = 0; round < 10; round++) {
+      await pause(50)
       gc()
-      await pause(20)
+      reachable = stillReachable()
+      if (reachable === 0) break
     }
-    console.log('reachable', JSON.stringify(reachableIndexes()), performance.now())
-    return stillReachable()
+    return reachable
   },
   async timePushes(count, warmup, batch) {
     await timeInBatches(warmup, batch)
@@ -100,5 +105,5 @@ const bench: PageBench = {
 
 // Vue's development build keeps every component it creates in its first 3 s
 // for a devtools that may attach late; a leak count taken before then is noise.
-console.log('DEV', import.meta.env.DEV)
+if (import.meta.env.DEV) await pause(3100)
 Object.assign(window, { pageBench: bench, pageBenchReady: true })

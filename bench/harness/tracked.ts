@@ -12,6 +12,3 @@ export function forget(): void {
 export function stillReachable(): number {
   return handles.filter((h) => h.deref() !== undefined).length
 }
-export function reachableIndexes(): number[] {
-  return handles.flatMap((h, i) => (h.deref() !== undefined ? [i] : []))
-}

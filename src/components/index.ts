@@ -1,19 +1,23 @@
-import type { App } from 'vue'
-import myNavBar from './myNavBar'
+import { defineAsyncComponent, type App } from 'vue'
+import type myNavBarType from './myNavBar'
 import myTabbar from './myTabbar'
-import uploadFileBox from './uploadFileBox'
+import type uploadFileBoxType from './uploadFileBox'
 
 declare module 'vue' {
   interface GlobalComponents {
-    uploadFileBox: typeof uploadFileBox
+    uploadFileBox: typeof uploadFileBoxType
     myTabbar: typeof myTabbar
-    myNavBar: typeof myNavBar
+    myNavBar: typeof myNavBarType
   }
 }
 
-/** The components every page uses without importing them, in this order. */
+/**
+ * The components every page uses without importing them, in this order. Only
+ * the edit pages need the upload box and no screen draws the bar yet, so they
+ * load with the first page that does, not with the app.
+ */
 export function registerGlobalComponents(app: App): void {
-  app.component('uploadFileBox', uploadFileBox)
+  app.component('uploadFileBox', defineAsyncComponent(() => import('./uploadFileBox')))
   app.component('myTabbar', myTabbar)
-  app.component('myNavBar', myNavBar)
+  app.component('myNavBar', defineAsyncComponent(() => import('./myNavBar')))
 }
