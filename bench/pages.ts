@@ -5,9 +5,9 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { ViteDevServer } from 'vite'
+import { serveHarness } from '../e2e/harness-server'
 import { launchBrowser, phoneContext } from '../e2e/helpers'
 import { median, percentile, type Figure } from './figure'
 import { withNodeEnv } from './node-env'
@@ -32,31 +32,18 @@ export interface PageFigures {
 }
 
 /** With Vue's production build, as the app ships; its development build adds checks to every push. */
-export function measurePages(root: string): Promise<PageFigures> {
+export function measurePages(): Promise<PageFigures> {
   // held for the whole run: the dev server transforms modules as the page asks for them
-  return withNodeEnv('production', () => measure(root))
+  return withNodeEnv('production', () => measure())
 }
 
-async function measure(root: string): Promise<PageFigures> {
+async function measure(): Promise<PageFigures> {
   const work = mkdtempSync(join(tmpdir(), 'bench-pages-'))
   let server: ViteDevServer | undefined
   let browser: Browser | undefined
   try {
-    server = await createServer({
-      configFile: false,
-      mode: 'production',
-      root,
-      cacheDir: join(work, 'vite'),
-      logLevel: 'warn',
-      plugins: [vue()],
-      resolve: { alias: { '@': join(root, 'src') } },
-      server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-      // bundled up front: a dependency found mid-run would reload the page under the bench
-      optimizeDeps: { include: ['vue'], noDiscovery: true, entries: [] },
-    })
-    await server.listen()
-    const url = server.resolvedUrls?.local[0]
-    if (!url) throw new Error('the harness server has no address')
+    let url: string
+    ;({ server, origin: url } = await serveHarness({ cacheDir: join(work, 'vite'), include: ['vue'], mode: 'production' }))
 
     browser = await launchBrowser(['--js-flags=--expose-gc'])
     const page = await (await phoneContext(browser)).newPage()

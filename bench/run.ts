@@ -14,7 +14,7 @@ async function main(): Promise<boolean> {
   const broken: string[] = []
   const steps: Array<[string, () => Promise<Figure[]>]> = [
     ['first load', async () => firstLoadFigures(await measureFirstLoad(ROOT))],
-    ['page container', async () => pageFigures(await measurePages(ROOT))],
+    ['page container', async () => pageFigures(await measurePages())],
   ]
   for (const [name, step] of steps) {
     try {

@@ -5,16 +5,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { ViteDevServer } from 'vite'
+import { serveHarness } from './harness-server'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { ScanOptions, ScanResult } from '../src/platform/scanner'
 import { codeRaster, toPng, toY4m, type CodeFormat } from './fixtures/scanner/code-images'
 import type { ScanHarness } from './fixtures/scanner/harness'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const HARNESS = '/e2e/fixtures/scanner/harness.html'
 const QR_TEXT = 'SCAN-0001 扫码'
 const EAN_TEXT = '6901234567892'
@@ -42,21 +40,7 @@ beforeAll(async () => {
   pictures.QRCode = toPng(await codeRaster({ format: 'QRCode', text: QR_TEXT }, 480, 480))
   pictures.EAN13 = toPng(await codeRaster({ format: 'EAN13', text: EAN_TEXT }, 480, 320))
 
-  server = await createServer({
-    configFile: false,
-    root: ROOT,
-    cacheDir: join(work, 'vite'),
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
-    // bundled up front: a dependency found while a test runs would reload the page under it
-    optimizeDeps: { include: ['vue', 'barcode-detector/ponyfill'], noDiscovery: true, entries: [] },
-  })
-  await server.listen()
-  const url = server.resolvedUrls?.local[0]
-  if (!url) throw new Error('the harness server has no address')
-  origin = new URL(url).origin
+  ;({ server, origin } = await serveHarness({ cacheDir: join(work, 'vite'), include: ['vue', 'barcode-detector/ponyfill'] }))
 })
 
 afterAll(async () => {

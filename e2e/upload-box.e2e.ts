@@ -6,14 +6,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import vue from '@vitejs/plugin-vue'
 import type { Browser, Page } from 'playwright-core'
-import { createServer, type ViteDevServer } from 'vite'
+import type { ViteDevServer } from 'vite'
+import { serveHarness } from './harness-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, launchBrowser, phoneContext, startStandIn, type StandIn } from './helpers'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const HARNESS = '/e2e/fixtures/upload-box/harness.html'
 const STORED = ['https://x.test/a/x.pdf', 'https://x.test/b/y.png']
 
@@ -51,28 +49,7 @@ beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'upload-box-e2e-'))
   standIn = await startStandIn()
   session = await signIn(standIn.url)
-  server = await createServer({
-    configFile: false,
-    root: ROOT,
-    cacheDir: join(work, 'vite'),
-    logLevel: 'warn',
-    plugins: [vue()],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: true,
-      hmr: false,
-      watch: null,
-      proxy: { '/admin-api': standIn.url },
-    },
-    // bundled up front: a dependency found while a test runs would reload the page under it
-    optimizeDeps: { include: ['vue', 'vant'], noDiscovery: true, entries: [] },
-  })
-  await server.listen()
-  const url = server.resolvedUrls?.local[0]
-  if (!url) throw new Error('the harness server has no address')
-  origin = new URL(url).origin
+  ;({ server, origin } = await serveHarness({ cacheDir: join(work, 'vite'), include: ['vue', 'vant'], proxy: { '/admin-api': standIn.url } }))
   browser = await launchBrowser()
 })
 
