@@ -26,7 +26,8 @@ export async function startStandIn(): Promise<StandIn> {
   const dir = mkdtempSync(join(tmpdir(), 'erp-e2e-'))
   const settings = loadSettings(
     { PORT: '0', DATA_DIR: dir, DEMO_PASSWORD: DEMO.password, DEMO_TENANT: DEMO.tenant, DEMO_USERNAME: DEMO.username },
-    { staticDir: resolve('dist') },
+    // E2E_DIST lets parallel runs each test their own build
+    { staticDir: resolve(process.env.E2E_DIST ?? 'dist') },
   )
   if (!existsSync(join(settings.staticDir, 'index.html'))) throw new Error('the app is not built: run `npx vite build` first')
   const db = openDatabase(join(dir, 'erp.db'))

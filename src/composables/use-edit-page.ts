@@ -1,0 +1,160 @@
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { feedback } from '@/platform/feedback'
+import { onLoad, onUnload, router, type PageQuery } from '@/platform/router'
+import { firstFailure, type FormRule } from './form-rules'
+
+export type SubmitKind = 'add' | 'addAndContinue' | 'edit'
+
+/** How long a success notice stays before the page goes back. */
+export const BACK_DELAY_MS = 1000
+
+export interface EditPageOptions<T extends object> {
+  /** The values of a new record. */
+  blank: () => T
+  /** The record of edit mode; resolves with the answer (its `data` is the record). */
+  load?: (id: string) => Promise<{ data: T }>
+  create: (body: T) => Promise<unknown>
+  update: (body: T) => Promise<unknown>
+  remove?: (id: string) => Promise<unknown>
+  rules?: readonly FormRule<T>[] | (() => readonly FormRule<T>[])
+  /** Edit mode is `type=edit`; some pages read it from the presence of `id` instead. */
+  isEdit?: (query: PageQuery) => boolean
+  /** Shapes the record before it is sent (a copy of the form by default). */
+  toBody?: (form: T, kind: SubmitKind) => T
+  /** After a loaded record became the form. */
+  afterLoad?: (form: T) => void
+  /** The form back to a new record after "保存并继续新增"; `blank()` by default. */
+  fresh?: () => T
+  /** Extra checks after the rules (return a message to stop the save). */
+  check?: (form: T) => string | undefined
+}
+
+export interface EditPage<T extends object> {
+  type: Ref<'add' | 'edit'>
+  id: Ref<string>
+  formData: Ref<T>
+  /** A request of this page is in flight, or its success is counting down to going back. */
+  busy: Ref<boolean>
+  /** Edit mode whose record did not arrive: nothing may be saved or deleted. */
+  loadFailed: Ref<boolean>
+  loading: Ref<boolean>
+  /** Saving and deleting are allowed now. */
+  canSubmit: ComputedRef<boolean>
+  submit: (kind: SubmitKind) => Promise<void>
+  comfire: () => Promise<void>
+  /** Loads the record again (edit mode). */
+  reloadDetail: () => Promise<void>
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+/**
+ * The edit frame of every master-data form: add and edit mode, ordered rules
+ * shown as notices, the success notices and the go-back after 1000 ms. Each
+ * control stays disabled from the tap until its request settles and, after a
+ * success, until the page has gone, so a double tap sends one request. An edit
+ * whose record failed to load can never turn into a create.
+ */
+export function useEditPage<T extends object>(options: EditPageOptions<T>): EditPage<T> {
+  const type = ref<'add' | 'edit'>('add')
+  const id = ref('')
+  const formData = ref(options.blank()) as Ref<T>
+  const busy = ref(false)
+  const loadFailed = ref(false)
+  const loading = ref(false)
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  let alive = true
+
+  const canSubmit = computed(() => !busy.value && !loading.value && !loadFailed.value)
+
+  async function reloadDetail(): Promise<void> {
+    if (type.value !== 'edit' || !options.load) return
+    loading.value = true
+    try {
+      const answer = await options.load(id.value)
+      if (!alive) return
+      if (answer.data === null || typeof answer.data !== 'object') throw new Error('no record')
+      formData.value = answer.data
+      loadFailed.value = false
+      options.afterLoad?.(formData.value)
+    } catch {
+      if (alive) loadFailed.value = true
+    } finally {
+      loading.value = false
+    }
+  }
+
+  onLoad((query) => {
+    const edit = options.isEdit ? options.isEdit(query) : query.type === 'edit'
+    type.value = edit ? 'edit' : 'add'
+    id.value = query.id ?? ''
+    if (edit && !id.value) loadFailed.value = true
+    else void reloadDetail()
+  })
+
+  onUnload(() => {
+    alive = false
+    if (backTimer) clearTimeout(backTimer)
+  })
+
+  function goBackSoon(): void {
+    backTimer = setTimeout(() => {
+      backTimer = undefined
+      if (alive) void router.navigateBack()
+    }, BACK_DELAY_MS)
+  }
+
+  function rules(): readonly FormRule<T>[] {
+    const r = options.rules
+    return typeof r === 'function' ? r() : (r ?? [])
+  }
+
+  async function submit(kind: SubmitKind): Promise<void> {
+    if (!canSubmit.value) return
+    if (kind === 'edit' && type.value !== 'edit') return
+    const message = firstFailure(formData.value, rules()) ?? options.check?.(formData.value)
+    if (message) {
+      feedback.toast(message)
+      return
+    }
+    busy.value = true
+    const body = options.toBody ? options.toBody(clone(formData.value), kind) : clone(formData.value)
+    try {
+      if (kind === 'edit') await options.update(body)
+      else await options.create(body)
+    } catch {
+      // The request client has shown why; the form keeps what was typed.
+      busy.value = false
+      return
+    }
+    if (!alive) return
+    feedback.toast(kind === 'edit' ? '修改成功' : '新增成功', 'success', BACK_DELAY_MS)
+    if (kind === 'addAndContinue') {
+      formData.value = (options.fresh ?? options.blank)()
+      busy.value = false
+    } else {
+      goBackSoon()
+    }
+  }
+
+  async function comfire(): Promise<void> {
+    if (!canSubmit.value || type.value !== 'edit' || !options.remove) return
+    busy.value = true
+    const confirmed = await feedback.confirm({ title: '确认', content: '确认是否删除' })
+    if (!confirmed || !alive) {
+      busy.value = false
+      return
+    }
+    try {
+      await options.remove(id.value)
+    } catch {
+      busy.value = false
+      return
+    }
+    if (!alive) return
+    feedback.toast('删除成功', 'success', BACK_DELAY_MS)
+    goBackSoon()
+  }
+
+  return { type, id, formData, busy, loadFailed, loading, canSubmit, submit, comfire, reloadDetail }
+}
