@@ -14,6 +14,8 @@ export interface AppConfig {
     site_url: string
     agreements: [Agreement, Agreement]
   }
+  /** The service's mini-program that statement share cards open. */
+  miniProgramId: string
   /** The mine page's help centre. */
   help: {
     /** Customer-service chat address and the enterprise it belongs to. */
@@ -44,6 +46,7 @@ export const config: AppConfig = {
       { title: '用户服务协议', url: env.VITE_TERMS_URL || '/static/agreements/terms.html' },
     ],
   },
+  miniProgramId: env.VITE_MINI_PROGRAM_ID ?? '',
   help: {
     serviceUrl: env.VITE_HELP_SERVICE_URL ?? '',
     corpId: env.VITE_HELP_CORP_ID ?? '',

@@ -30,18 +30,6 @@ export class TransportError extends Error {
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
 
-/** On a GET the fields of `data` travel as query parameters. */
-export function withGetData(url: string, data: unknown): string {
-  if (data === null || typeof data !== 'object') return url
-  const pairs: string[] = []
-  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
-    if (v === undefined || v === null) continue
-    pairs.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-  }
-  if (!pairs.length) return url
-  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
-}
-
 /** One fetch with a time-out; the body is read as JSON when it is JSON. */
 async function send(url: string, init: RequestInit, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
@@ -67,7 +55,8 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
 export const fetchTransport: HttpTransport = (req) => {
   const method = (req.method ?? 'get').toUpperCase()
   const headers: Record<string, string> = { ...req.headers }
-  if (method === 'GET') return send(withGetData(req.url, req.data), { method, headers }, req.timeout)
+  // A GET carries no body: the request client has put its data into the query.
+  if (method === 'GET') return send(req.url, { method, headers }, req.timeout)
   let body: string | undefined
   if (req.data !== undefined) {
     headers['Content-Type'] ??= 'application/json'

@@ -145,6 +145,10 @@ describe('flatArrayToTree', () => {
     ['its own parent', rows([[1, 1]]), '1'],
     ['a two-row cycle', rows([[1, 2], [2, 1]]), '2(1)'],
     ['a cycle with a branch', rows([[1, 3], [2, 1], [3, 2], [4, 3]]), '3(1(2),4)'],
+    ['a text parent id under a number id', rows([[1, 0], [2, '1']]), '1(2)'],
+    ['a number parent id under a text id', [{ id: '1', parentId: 0 }, { id: 2, parentId: 1 }], '1(2)'],
+    ['text "0" under a row 0', rows([[0, null], [1, '0']]), '0(1)'],
+    ['a cycle across number and text ids', [{ id: 1, parentId: '2' }, { id: '2', parentId: 1 }], '2(1)'],
   ])('%s', (_, input, expected) => {
     expect(outline(flatArrayToTree(input))).toBe(expected)
   })

@@ -122,15 +122,17 @@ export type TreeNode<T> = Omit<T, 'children'> & { children: TreeNode<T>[] }
 
 /**
  * Builds the tree of a flat list. A row hangs under the row whose `id` equals
- * its `parentId`; a row without `parentId`, with an unknown one, or whose
+ * its `parentId` (as text, so 1 and "1" are one id); a row without `parentId`, with an unknown one, or whose
  * parent chain would close a cycle is a root. Roots and children keep input
  * order; the rows are copied, never changed.
  */
 export function flatArrayToTree<T extends TreeRow>(rows: readonly T[]): TreeNode<T>[] {
   const nodes: TreeNode<T>[] = rows.map((row) => ({ ...row, children: [] }))
-  const indexById = new Map<unknown, number>()
+  // Ids compare as text: a parentId of "1" names the row with id 1.
+  const indexById = new Map<string, number>()
   rows.forEach((row, i) => {
-    if (!isAbsent(row.id) && !indexById.has(row.id)) indexById.set(row.id, i)
+    const key = isAbsent(row.id) ? undefined : String(row.id)
+    if (key !== undefined && !indexById.has(key)) indexById.set(key, i)
   })
 
   // Parent index of each row placed so far; the placed rows never form a cycle.
@@ -145,7 +147,7 @@ export function flatArrayToTree<T extends TreeRow>(rows: readonly T[]): TreeNode
   const roots: TreeNode<T>[] = []
   rows.forEach((row, i) => {
     const { parentId } = row
-    const parent = isAbsent(parentId) || parentId === '' ? undefined : indexById.get(parentId)
+    const parent = isAbsent(parentId) || parentId === '' ? undefined : indexById.get(String(parentId))
     if (parent === undefined || closesCycle(i, parent)) {
       roots.push(nodes[i])
     } else {

@@ -35,4 +35,12 @@ describe('buildUrl', () => {
   ])('$params gives $url', ({ params, url }) => {
     expect(buildUrl('/admin-api/erp/unit/page', params)).toBe(url)
   })
+
+  it.each([
+    { records: [{ a: 1 }, { b: 2 }], url: '/p?a=1&b=2' },
+    { records: [undefined, { b: 2 }], url: '/p?b=2' },
+    { records: [{ a: '' }, undefined], url: '/p' },
+  ])('several records $records follow one another: $url', ({ records, url }) => {
+    expect(buildUrl('/p', ...records)).toBe(url)
+  })
 })

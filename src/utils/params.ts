@@ -28,9 +28,12 @@ export function tansParams(params: object): string {
   return text
 }
 
-/** Path with its query string; an empty or absent record gives the path alone. */
-export function buildUrl(path: string, params?: object): string {
-  if (!params) return path
+/**
+ * Path with its query string, the records' pairs one after the other; empty or
+ * absent records give the path alone.
+ */
+export function buildUrl(path: string, ...records: (object | undefined)[]): string {
+  const text = records.map((record) => (record ? tansParams(record) : '')).join('')
   // The query text ends in "&"; with no pairs the cut takes the "?" instead.
-  return `${path}?${tansParams(params)}`.slice(0, -1)
+  return `${path}?${text}`.slice(0, -1)
 }

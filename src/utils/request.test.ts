@@ -39,6 +39,24 @@ describe('address', () => {
     expect(fakes.backend.calls[0].url).toBe(url)
   })
 
+  it.each([
+    { name: 'empty text left out', params: undefined, data: { startTime: '', endTime: '2026-03-31 23:59:59' }, url: '/x?endTime=2026-03-31%2023%3A59%3A59' },
+    { name: 'a list repeats its name', params: undefined, data: { list: ['a', 'b'] }, url: '/x?list=a&list=b' },
+    { name: 'a nested record left out', params: undefined, data: { filter: { a: 1 }, n: 1 }, url: '/x?n=1' },
+    { name: 'after params', params: { a: 1 }, data: { b: '二' }, url: '/x?a=1&b=%E4%BA%8C' },
+    { name: 'nothing set', params: undefined, data: { a: null, b: [] }, url: '/x' },
+  ])('GET data goes into the query like params: $name', async ({ params, data, url }) => {
+    fakes.backend.on('get', '/x', { code: 0 })
+    await request({ url: '/x', params, data })
+    expect(fakes.backend.calls[0]).toMatchObject({ url, data: undefined })
+  })
+
+  it('the data of other methods stays the body', async () => {
+    fakes.backend.on('post', '/x', { code: 0 })
+    await request({ url: '/x', method: 'post', data: { a: '' } })
+    expect(fakes.backend.calls[0]).toMatchObject({ url: '/x', data: { a: '' } })
+  })
+
   it('defaults to GET with a 20000 ms time-out and passes header as it stands', async () => {
     fakes.backend.on('get', '/x', { code: 0 })
     await request({ url: '/x', header: { 'Tenant-Id': '7' } })
@@ -55,6 +73,15 @@ describe('answers', () => {
     { body: { code: 1002, msg: '租户不存在' }, rejects: 1002, toast: '租户不存在' },
     { body: { code: 1003, msg: '' }, rejects: 1003, toast: '系统未知错误，请反馈给管理员' },
     { body: { code: 500, msg: '炸了' }, rejects: '500', toast: '炸了' },
+    { body: { code: '0', data: 5 }, ok: true, note: 'a numeric text counts as its number' },
+    { body: { code: null, data: 5 }, ok: true, note: 'null is no code' },
+    { body: { code: '1002', msg: '租户不存在' }, rejects: 1002, toast: '租户不存在' },
+    { body: { code: '403', msg: '自己的话' }, rejects: 403, toast: '当前操作没有权限' },
+    { body: { code: '500', msg: '炸了' }, rejects: '500', toast: '炸了' },
+    { body: { code: 'abc', msg: '坏码' }, rejects: 'abc', toast: '坏码' },
+    { body: { code: '', msg: '' }, rejects: '', toast: '系统未知错误，请反馈给管理员' },
+    { body: { code: true, msg: '' }, rejects: true, toast: '系统未知错误，请反馈给管理员' },
+    { body: { code: false, msg: '' }, rejects: false, toast: '系统未知错误，请反馈给管理员' },
   ])('$body', async ({ body, ok, rejects, toast }) => {
     fakes.backend.on('get', '/x', () => ({ status: 200, body }))
     const result = request({ url: '/x' })
@@ -109,6 +136,13 @@ describe('session expiry', () => {
     expect(fakes.feedback.shown).toEqual([{ kind: 'confirm', text: RELOGIN_QUESTION }])
     answer(true)
     await vi.waitFor(() => expect(relogin).toHaveBeenCalledTimes(1))
+  })
+
+  it.each([401, '401'])('code %j asks to sign in again and rejects without a notice', async (code) => {
+    fakes = installFakes({ confirm: () => false })
+    fakes.backend.on('get', '/x', { code })
+    await expect(request({ url: '/x' })).rejects.toBe(SESSION_EXPIRED)
+    expect(fakes.feedback.shown).toEqual([{ kind: 'confirm', text: RELOGIN_QUESTION }])
   })
 
   it('declining leaves the user where they are; a later 401 may ask again', async () => {

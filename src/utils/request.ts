@@ -54,6 +54,21 @@ function isEnvelope(body: unknown): body is Partial<ApiResult> & Record<string, 
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
+function isQueryRecord(data: unknown): data is object {
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+}
+
+/**
+ * The envelope's code: absent means 0, a whole-number text counts as its
+ * number, and anything else (true, "abc", "") stays as it came, so it can
+ * never pass for success.
+ */
+function readCode(code: unknown): unknown {
+  if (code === undefined || code === null) return 0
+  if (typeof code === 'string' && /^-?\d+$/.test(code.trim())) return Number(code)
+  return code
+}
+
 function askToSignInAgain(): void {
   // One dialog at a time: answers that arrive while it is open only reject.
   if (reloginOpen) return
@@ -75,15 +90,18 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     const token = getToken()
     if (token && options.headers?.isToken !== false) header.Authorization = `Bearer ${token}`
   }
-  const path = options.params ? buildUrl(options.url, options.params) : options.url
+  const method = options.method ?? 'get'
+  // A GET has no body: its data travels in the query, written like params.
+  const getData = method === 'get' && isQueryRecord(options.data) ? options.data : undefined
+  const path = buildUrl(options.url, options.params, getData)
 
   let response
   try {
     response = await http({
       url: config.baseUrl + path,
-      method: options.method ?? 'get',
+      method,
       headers: header,
-      data: options.data,
+      data: method === 'get' ? undefined : options.data,
       timeout: options.timeout ?? 20000,
     })
   } catch (err) {
@@ -101,7 +119,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     toast(failureText(failure.message))
     throw failure
   }
-  const code = Number(body.code ?? 0) || 0
+  const code = readCode(body.code)
   if (code === 0) return body as ApiResult<T>
 
   const msg = code === 401 || code === 403 || code === 404 ? errorCode[String(code) as '401'] : (typeof body.msg === 'string' && body.msg) || errorCode.default

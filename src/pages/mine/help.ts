@@ -1,3 +1,5 @@
+import { safeWebAddress } from '@/utils/query'
+
 export interface HelpEntry {
   text: string
   picture: string
@@ -17,4 +19,13 @@ export const DELETE_TENANT_QUESTION = '删除账号后，数据和账号将永�
 
 export function webviewUrl(title: string, url: string): string {
   return `/pages/common/webview/index?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`
+}
+
+/**
+ * The web-view address of a help page, or undefined when its setting is empty
+ * or not an http(s) address: such an entry has nothing to show.
+ */
+export function helpPageUrl(title: string, address: string, base: string): string | undefined {
+  if (!address.trim() || !safeWebAddress(address, base)) return undefined
+  return webviewUrl(title, address)
 }
