@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath, URL } from 'node:url'
 
+// The stand-in reads document times in its own zone, as the app shows them.
+process.env.TZ = 'Asia/Shanghai'
+
 // Browser tests: each file starts its own stand-in with a fresh database and drives Chromium.
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
