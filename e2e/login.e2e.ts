@@ -105,15 +105,14 @@ describe('cold start', () => {
     expect(await s.page.locator('.page-bar__title').innerText()).toBe('对账账单')
   })
 
-  it('browser back pops a s.page and does nothing on the bottom page', async () => {
+  it('browser back pops a s.page, and on the bottom login page leaves the app', async () => {
     await s.page.goto(s.standIn.url)
     await s.page.getByText('《隐私协议》').tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/common/webview/index')
     await s.page.goBack()
     await expect.poll(() => topPath(s.page)).toBe('/pages/login')
     await s.page.goBack()
-    await s.page.waitForTimeout(200)
-    expect(await topPath(s.page)).toBe('/pages/login')
-    expect(s.page.url().startsWith(s.standIn.url)).toBe(true)
+    // the tab's blank page, from before the app was opened
+    await expect.poll(() => s.page.url()).toBe('about:blank')
   })
 })

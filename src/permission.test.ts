@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPageContainer, PageHost, type PageContainer, type PageEntry } from '@/platform/router'
 import { installFakes, ok } from '@/test/fakes'
 import { resetStore } from '@/store'
 import { removeToken, setToken } from '@/utils/auth'
-import { coldStartUrl, installRouteGuard, isWhiteListed } from './permission'
+import { coldStartUrl, homeUrl, installRouteGuard, isWhiteListed } from './permission'
 
 const Blank = defineComponent({ setup: () => () => h('div') })
 const paths = ['/pages/login', '/pages/register', '/pages/index', '/pages/common/webview/index', '/pageWork2/accounts/unpaidArrears/customerShareBilling', '/pageWork1/business/purchaseOrder']
@@ -68,25 +68,57 @@ describe('signed out', () => {
 })
 
 describe('signed in', () => {
-  it('every move proceeds and makes sure of the dictionary', async () => {
+  it('every move proceeds and makes sure of the dictionary; the login page simply opens', async () => {
     setToken('tk')
     fakes.backend.on('get', '/admin-api/system/dict-data/simple-list', ok([{ dictType: 'a', value: '1', label: 'x', colorType: '', cssClass: '' }]))
+    const relaunched: string[] = []
+    c.addInterceptor('reLaunch', { invoke: ({ url }) => void relaunched.push(url) })
     expect((await c.reLaunch('/pages/index')).ok).toBe(true)
     expect((await c.navigateTo('/pageWork1/business/purchaseOrder')).ok).toBe(true)
     expect((await c.navigateTo('/pages/login')).ok).toBe(true)
+    await c.navigateTo('/pages/register') // waits for anything the login move queued
+    expect(relaunched).toEqual(['/pages/index'])
+    expect(c.stack.map((p) => p.route)).toEqual(['pages/index', 'pageWork1/business/purchaseOrder', 'pages/login', 'pages/register'])
     expect(fakes.backend.calls.map((x) => x.url)).toEqual(['/admin-api/system/dict-data/simple-list'])
   })
 })
 
-describe('cold start', () => {
+describe('first page of a load or reload', () => {
   it.each([
-    ['', '/pages/login'],
-    ['#/pages/index', '/pages/login'],
-    ['#/pages/login?x=1', '/pages/login'],
-    ['#/pages/register', '/pages/register'],
-    ['#/pageWork2/accounts/unpaidArrears/customerShareBilling?shareCode=a%2Bb', '/pageWork2/accounts/unpaidArrears/customerShareBilling?shareCode=a%2Bb'],
-    ['#garbage', '/pages/login'],
-  ])('%s opens %s', (hash, url) => {
+    ['', false, '/pages/login'],
+    ['', true, '/pages/login'],
+    ['#/pages/index', false, '/pages/login'],
+    ['#/pages/index', true, '/pages/index'],
+    ['#/pageWork1/business/purchaseOrder?id=3', false, '/pages/login'],
+    ['#/pageWork1/business/purchaseOrder?id=3', true, '/pageWork1/business/purchaseOrder?id=3'],
+    ['#/pages/login?x=1', false, '/pages/login?x=1'],
+    ['#/pages/register', false, '/pages/register'],
+    ['#/pages/common/webview/index?title=%E5%8D%8F%E8%AE%AE&url=x', false, '/pages/common/webview/index?title=%E5%8D%8F%E8%AE%AE&url=x'],
+    ['#/pageWork2/accounts/unpaidArrears/customerShareBilling?shareCode=a%2Bb', false, '/pageWork2/accounts/unpaidArrears/customerShareBilling?shareCode=a%2Bb'],
+    ['#garbage', false, '/pages/login'],
+    ['#garbage', true, '/pages/login'],
+  ])('%s, signed in %s: opens %s', (hash, signedIn, url) => {
+    if (signedIn) {
+      setToken('tk')
+      fakes.backend.on('get', '/admin-api/system/dict-data/simple-list', ok([]))
+    }
     expect(coldStartUrl(hash)).toBe(url)
+  })
+
+  it('makes sure of the dictionary when it lets a signed-in user in', async () => {
+    setToken('tk')
+    fakes.backend.on('get', '/admin-api/system/dict-data/simple-list', ok([]))
+    coldStartUrl('#/pages/work/index')
+    await vi.waitFor(() => expect(fakes.backend.calls.map((x) => x.url)).toEqual(['/admin-api/system/dict-data/simple-list']))
+  })
+})
+
+describe('home of a page opened alone', () => {
+  it.each([
+    [true, '/pages/index'],
+    [false, '/pages/login'],
+  ])('signed in %s: %s', (signedIn, url) => {
+    if (signedIn) setToken('tk')
+    expect(homeUrl()).toBe(url)
   })
 })

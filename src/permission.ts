@@ -1,4 +1,4 @@
-import { router, splitUrl, urlFromHash, type MoveKind } from '@/platform/router'
+import { router, urlFromHash, type MoveKind } from '@/platform/router'
 import { logError } from '@/platform/system'
 import { getStore } from '@/store'
 import { getToken } from '@/utils/auth'
@@ -18,11 +18,13 @@ export function isWhiteListed(url: string): boolean {
   return WHITE_LIST.includes(url.split('?')[0])
 }
 
+export const HOME_PAGE = '/pages/index'
+
 /**
- * Whether a move may go ahead. Signed in: always, and the dictionary is made
- * sure of on the way. Signed out: only to the white list; anything else ends on login.
+ * Whether the guard lets a move to `url` through. Signed in: always, and the
+ * dictionary is made sure of on the way. Signed out: only to the white list.
  */
-export function allowMove(url: string): boolean {
+function admits(url: string): boolean {
   if (getToken()) {
     getStore()
       .dispatch('setDictMap')
@@ -31,19 +33,29 @@ export function allowMove(url: string): boolean {
       })
     return true
   }
-  if (isWhiteListed(url)) return true
+  return isWhiteListed(url)
+}
+
+/** A move the guard does not let through ends on a relaunched login page. */
+export function allowMove(url: string): boolean {
+  if (admits(url)) return true
   void router.reLaunch(LOGIN_PAGE)
   return false
 }
 
 /**
- * The first page of a cold start: a white-listed page named by the address
- * opens alone with its query; anything else starts on login.
+ * The first page of a load or reload. The bare address starts on login; an
+ * address that names a page opens it, with its query, when the guard lets it
+ * through, so a signed-in reload stays where it was; anything else opens login.
  */
 export function coldStartUrl(hash: string): string {
   const url = urlFromHash(hash)
-  if (url && isWhiteListed(url) && splitUrl(url).path !== LOGIN_PAGE) return url
-  return LOGIN_PAGE
+  return url && admits(url) ? url : LOGIN_PAGE
+}
+
+/** Where the home button of a page opened alone leads. */
+export function homeUrl(): string {
+  return getToken() ? HOME_PAGE : LOGIN_PAGE
 }
 
 const MOVES: MoveKind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']

@@ -26,9 +26,9 @@ function page(name: string) {
 }
 
 const entries: PageEntry[] = [
-  { path: '/pages/login', title: '登录', ownTopArea: true, load: async () => page('login') },
-  { path: '/pages/index', title: '首页', tab: true, load: async () => page('home') },
-  { path: '/pages/work/index', title: '工作台', tab: true, load: async () => page('work') },
+  { path: '/pages/login', title: '登录', ownTopArea: true, exitOnBack: true, load: async () => page('login') },
+  { path: '/pages/index', title: '首页', tab: true, exitOnBack: true, load: async () => page('home') },
+  { path: '/pages/work/index', title: '工作台', tab: true, exitOnBack: true, load: async () => page('work') },
   { path: '/pages/a', title: 'A', addButton: true, load: async () => page('a') },
   { path: '/pages/b', title: 'B', load: async () => page('b') },
 ]
@@ -158,6 +158,59 @@ describe('title bar', () => {
     await c.navigateTo('/pages/b')
     expect(wrapper.find('[data-page="pages/b"] .page-bar__add').exists()).toBe(false)
     expect(wrapper.find('[data-page="pages/login"] .page-bar').exists()).toBe(false)
+  })
+})
+
+describe('home button', () => {
+  let home: string
+  let relaunched: string[]
+
+  beforeEach(async () => {
+    home = '/pages/index'
+    relaunched = []
+    wrapper.unmount()
+    c = new PageContainer(entries, { home: () => home })
+    c.addInterceptor('reLaunch', { invoke: ({ url }) => void relaunched.push(url) })
+    wrapper = mount(PageHost, { props: { container: c }, attachTo: document.body })
+  })
+
+  const bar = (route: string) => wrapper.find(`[data-page="${route}"] .page-bar`)
+
+  it.each([
+    ['a page that is no tab, alone', (x: PageContainer) => x.start('/pages/b?id=3'), 'pages/b', true],
+    ['a page with the "新增" button, alone', (x: PageContainer) => x.start('/pages/a'), 'pages/a', true],
+    ['a tab page opened alone', (x: PageContainer) => x.start('/pages/work/index'), 'pages/work/index', false],
+    ['a page above another', (x: PageContainer) => x.start('/pages/work/index').then(() => x.navigateTo('/pages/b')), 'pages/b', false],
+  ])('%s: home button %s', async (_, open, route, shown) => {
+    await open(c)
+    expect(bar(route).find('.page-bar__home').exists()).toBe(shown)
+    // never both: one control on the left of the bar
+    if (shown) expect(bar(route).find('.page-bar__back').exists()).toBe(false)
+  })
+
+  it('comes back when the page is alone again, and relaunches the home asked for at each tap', async () => {
+    await c.start('/pages/b')
+    await c.navigateTo('/pages/a')
+    expect(bar('pages/a').find('.page-bar__home').exists()).toBe(false)
+    await c.navigateBack()
+    await bar('pages/b').find('.page-bar__home').trigger('click')
+    await vi.waitFor(() => expect(c.top?.route).toBe('pages/index'))
+    expect(c.stack.map((p) => p.route)).toEqual(['pages/index'])
+
+    await c.reLaunch('/pages/b')
+    home = '/pages/login'
+    await bar('pages/b').find('.page-bar__home').trigger('click')
+    await vi.waitFor(() => expect(c.top?.route).toBe('pages/login'))
+    // the taps are moves like any other: the interceptors judge them
+    expect(relaunched).toEqual(['/pages/index', '/pages/b', '/pages/login'])
+  })
+
+  it('is not offered by a container that has no home', async () => {
+    wrapper.unmount()
+    c = new PageContainer(entries)
+    wrapper = mount(PageHost, { props: { container: c }, attachTo: document.body })
+    await c.start('/pages/b')
+    expect(bar('pages/b').find('.page-bar__home').exists()).toBe(false)
   })
 })
 

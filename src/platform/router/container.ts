@@ -1,6 +1,6 @@
 import { nextTick, ref, shallowReactive, shallowRef } from 'vue'
 import { EventChannel } from './event-channel'
-import type { Interceptor, MoveKind, MoveResult, NavigateOptions, PageComponent, PageEntry, PageInstance, PageQuery } from './types'
+import type { ContainerOptions, Interceptor, MoveKind, MoveResult, NavigateOptions, PageComponent, PageEntry, PageInstance, PageQuery } from './types'
 
 export function splitUrl(url: string): { path: string; queryString: string } {
   const at = url.indexOf('?')
@@ -39,7 +39,10 @@ export class PageContainer {
   private queue: Promise<unknown> = Promise.resolve()
   private nextId = 1
 
-  constructor(entries: readonly PageEntry[]) {
+  constructor(
+    entries: readonly PageEntry[],
+    private readonly options: ContainerOptions = {},
+  ) {
     for (const e of entries) this.byPath.set(e.path, e)
   }
 
@@ -133,7 +136,23 @@ export class PageContainer {
     })
   }
 
-  /** The container's own opening of the first page: no interceptor sees it. */
+  /**
+   * A page alone on the stack, with no back and no way out of the app by back,
+   * gets a way home (the pages back leaves the app from, login and the tabs, need none).
+   */
+  offersHome(page: PageInstance): boolean {
+    return !!this.options.home && this.stack.length === 1 && this.stack[0] === page && !page.entry.tab && !page.entry.exitOnBack
+  }
+
+  goHome(): Promise<MoveResult> {
+    const home = this.options.home?.()
+    return home ? this.reLaunch(home) : Promise.resolve(fail('reLaunch', 'no home page'))
+  }
+
+  /**
+   * The container's own opening of the first page, alone (a tab page as its
+   * tab): no interceptor sees it, so whoever starts the app decides the address.
+   */
   start(url: string): Promise<MoveResult> {
     return this.enqueue(async () => {
       const entry = this.entry(url)

@@ -1,9 +1,9 @@
 import { PageContainer } from './container'
-import type { Interceptor, MoveKind, MoveResult, NavigateOptions, PageEntry } from './types'
+import type { ContainerOptions, Interceptor, MoveKind, MoveResult, NavigateOptions, PageEntry } from './types'
 
 export { PageContainer, parseQuery, splitUrl } from './container'
 export { EventChannel } from './event-channel'
-export { currentHash, hashOf, mirrorHistory, urlFromHash } from './history'
+export { browserHistory, currentHash, hashOf, mirrorHistory, urlFromHash } from './history'
 export { livePageCount } from './live-count'
 export {
   onHide,
@@ -19,8 +19,8 @@ export type * from './types'
 
 let container: PageContainer | undefined
 
-export function createPageContainer(entries: readonly PageEntry[]): PageContainer {
-  container = new PageContainer(entries)
+export function createPageContainer(entries: readonly PageEntry[], options?: ContainerOptions): PageContainer {
+  container = new PageContainer(entries, options)
   return container
 }
 

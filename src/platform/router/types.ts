@@ -73,3 +73,8 @@ export interface NavigateOptions {
   url: string
   events?: Record<string, (...args: unknown[]) => void>
 }
+
+export interface ContainerOptions {
+  /** The address the home button relaunches; asked at each tap, as it depends on the session. */
+  home?: () => string
+}
