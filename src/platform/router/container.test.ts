@@ -31,6 +31,8 @@ const entries: PageEntry[] = [
   { path: '/pages/work/index', title: '工作台', tab: true, exitOnBack: true, load: async () => page('work') },
   { path: '/pages/a', title: 'A', addButton: true, load: async () => page('a') },
   { path: '/pages/b', title: 'B', load: async () => page('b') },
+  // a thin page whose logic lives in a component inside it
+  { path: '/pages/wrapper', title: 'W', load: async () => defineComponent({ setup: () => () => h(page('inner')) }) },
 ]
 
 let c: PageContainer
@@ -120,6 +122,17 @@ describe('moves', () => {
     expect(livePageCount()).toBe(base + 20)
     await c.navigateBack(20)
     expect(livePageCount()).toBe(base)
+  })
+})
+
+describe('hooks of components inside a page', () => {
+  it('hear the first load and show, then later shows', async () => {
+    await c.navigateTo('/pages/wrapper?id=3')
+    expect(log).toEqual(['login:hide', 'inner:load {"id":"3"}', 'inner:show'])
+    await c.navigateTo('/pages/b')
+    log = []
+    await c.navigateBack()
+    expect(log).toEqual(['b:hide', 'b:unload', 'inner:show'])
   })
 })
 
