@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from './db/database'
 import { bearer, buildApp } from './test-helper'
 
 describe('request handling', () => {
@@ -49,6 +51,45 @@ describe('request handling', () => {
     expect(res.json()).toEqual({ code: 500, msg: '系统异常', data: null })
     expect(lines.join('')).toContain('no such table: dict_data')
     expect(lines.join('')).not.toContain(token)
+  })
+})
+
+describe('a database that cannot take a write', () => {
+  const BUSY = { code: 1014, msg: '系统繁忙，请稍后再试', data: null }
+
+  it('answers "busy" while another connection holds the write lock, and works again once it is let go', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'erp-busy-'))
+    const file = join(dir, 'erp.db')
+    const { app, signIn } = buildApp({ db: openDatabase(file) })
+    const { token } = await signIn()
+    const other = new Database(file)
+    try {
+      other.exec('BEGIN IMMEDIATE')
+      const logout = () => app.inject({ method: 'POST', url: '/admin-api/system/auth/logout', headers: bearer(token) })
+      expect((await logout()).json()).toEqual(BUSY)
+      other.exec('ROLLBACK')
+      expect((await logout()).json().code).toBe(0)
+    } finally {
+      other.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('answers "busy" when the database is full', async () => {
+    const { app, db, addTenant } = buildApp()
+    const tenant = await addTenant()
+    // Tokens with ascending keys fill their pages to the brim; a new token then needs a page there is no room for.
+    db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 2}`)
+    const fill = db.prepare("INSERT INTO tokens (token_hash, tenant_id, user_id, expires_at) VALUES (printf('0%063d', ?), ?, ?, 0)")
+    expect(() => {
+      for (let i = 0; ; i++) fill.run(i, tenant.tenantId, tenant.userId)
+    }).toThrow(/full/)
+    const login = await app.inject({
+      method: 'POST',
+      url: '/admin-api/system/auth/login',
+      payload: { tenantId: tenant.tenantId, username: tenant.username, password: tenant.password },
+    })
+    expect(login.json()).toEqual(BUSY)
   })
 })
 

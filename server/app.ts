@@ -1,12 +1,14 @@
 import fastifyMultipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
-import { resolve, sep } from 'node:path'
 import type { Db } from './db/database'
+import { UPLOAD_LIMITS } from './domain/files'
 import { API_PREFIX, installAuthGuard } from './http/auth'
+import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
 import { Errors, installErrorHandler } from './http/errors'
+import { createThrottles, type Clock, type Throttles } from './http/throttle'
+import { sendAppIndex, serveApp } from './http/static-app'
 import { registerRoutes } from './routes'
 import type { Settings } from './settings'
 import { smsSenderFor, type SmsSender } from './sms-sender'
@@ -15,37 +17,33 @@ export interface AppDeps {
   db: Db
   settings: Settings
   sms: SmsSender
+  throttles: Throttles
 }
 
-export interface AppOptions extends Omit<AppDeps, 'sms'> {
+export interface AppOptions extends Omit<AppDeps, 'sms' | 'throttles'> {
   /** Off unless asked for: tests stay quiet. */
   logger?: FastifyServerOptions['logger']
   /** Where SMS codes go; by default as `settings.smsMode` says. Tests pass a recording sender. */
   sms?: SmsSender
-}
-
-const IMMUTABLE = 'public, max-age=31536000, immutable'
-
-/** The built app: file names under assets/ carry their content hash, index.html does not. */
-function serveApp(app: FastifyInstance, staticDir: string): void {
-  const root = resolve(staticDir)
-  const assets = resolve(root, 'assets') + sep
-  app.register(fastifyStatic, {
-    root,
-    cacheControl: false,
-    setHeaders(res, path) {
-      if (path.startsWith(assets)) res.setHeader('cache-control', IMMUTABLE)
-      else if (path === resolve(root, 'index.html')) res.setHeader('cache-control', 'no-cache')
-    },
-  })
+  /** The time the sign-in and SMS limits count with; tests move it on. */
+  clock?: Clock
+  /** Time for a whole request; tests shorten it. */
+  requestTimeoutMs?: number
 }
 
 function hasFolder(path: string): boolean {
   return existsSync(path) && statSync(path).isDirectory()
 }
 
-export function createApp({ db, settings, logger = false, sms = smsSenderFor(settings) }: AppOptions): FastifyInstance {
-  const app = Fastify({ logger })
+export function createApp({
+  db,
+  settings,
+  logger = false,
+  sms = smsSenderFor(settings),
+  clock,
+  requestTimeoutMs,
+}: AppOptions): FastifyInstance {
+  const app = Fastify({ logger, ...connectionOptions(requestTimeoutMs) })
 
   // A POST without a body (logout) arrives as an empty JSON text.
   const parseJson = app.getDefaultJsonParser('error', 'error')
@@ -56,12 +54,12 @@ export function createApp({ db, settings, logger = false, sms = smsSenderFor(set
     else parseJson(request, text, done)
   })
 
-  // Uploads only; each route sets its own size limit.
-  app.register(fastifyMultipart)
+  // Uploads only: one file and a few small fields, so parts cannot pile up in memory.
+  app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false })
 
   installErrorHandler(app)
   installAuthGuard(app, db)
-  registerRoutes(app, { db, settings, sms })
+  registerRoutes(app, { db, settings, sms, throttles: createThrottles(clock) })
 
   const withApp = hasFolder(settings.staticDir)
   if (withApp) serveApp(app, settings.staticDir)
@@ -73,7 +71,7 @@ export function createApp({ db, settings, logger = false, sms = smsSenderFor(set
     }
     // Any other page address is the app's own: it routes inside index.html.
     if (withApp && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return sendAppIndex(reply)
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })

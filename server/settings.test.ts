@@ -24,6 +24,7 @@ describe('loadSettings', () => {
         DEMO_USERNAME: '13900000000',
         DEMO_PASSWORD: 'pass word',
         SMS_MODE: 'console',
+        PUBLIC_URL: 'https://erp.example.com/',
       },
       { staticDir: '/srv/app' },
     )
@@ -36,6 +37,7 @@ describe('loadSettings', () => {
       demoPassword: 'pass word',
       smsMode: 'console',
       staticDir: '/srv/app',
+      publicUrl: 'https://erp.example.com',
     })
   })
 
@@ -51,9 +53,21 @@ describe('loadSettings', () => {
     ['DEMO_TENANT', '  ', /DEMO_TENANT is set but empty/],
     ['DEMO_USERNAME', '', /DEMO_USERNAME is set but empty/],
     ['DEMO_PASSWORD', '', /DEMO_PASSWORD is set but empty/],
+    ['PUBLIC_URL', 'erp.example.com', /PUBLIC_URL must be a web address/],
+    ['PUBLIC_URL', 'ftp://erp.example.com', /PUBLIC_URL must start with http/],
+    ['PUBLIC_URL', 'https://erp.example.com/?a=1', /no query/],
+    ['PUBLIC_URL', 'https://user:pw@erp.example.com', /credentials/],
   ])('refuses %s=%j', (key, value, message) => {
     const load = () => loadSettings({ [key]: value })
     expect(load).toThrow(SettingsError)
     expect(load).toThrow(message)
+  })
+
+  it.each([
+    ['https://erp.example.com', 'https://erp.example.com'],
+    ['https://erp.example.com/', 'https://erp.example.com'],
+    ['http://10.0.0.5:8080/erp//', 'http://10.0.0.5:8080/erp'],
+  ])('takes PUBLIC_URL=%s as %s', (value, publicUrl) => {
+    expect(loadSettings({ PUBLIC_URL: value }).publicUrl).toBe(publicUrl)
   })
 })

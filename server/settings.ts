@@ -19,6 +19,11 @@ export interface Settings {
   smsMode: SmsMode
   /** Folder of the built app, served on the same origin. */
   staticDir: string
+  /**
+   * The address clients reach the service at, without a trailing "/"; uploads are
+   * answered with addresses under it. Absent: the address the service listens on.
+   */
+  publicUrl?: string
 }
 
 export interface SettingsOptions {
@@ -58,6 +63,24 @@ function smsMode(env: Env): SmsMode {
   return mode
 }
 
+function publicUrl(env: Env): string | undefined {
+  const raw = text(env, 'PUBLIC_URL')
+  if (raw === undefined) return undefined
+  let url: URL
+  try {
+    url = new URL(raw.trim())
+  } catch {
+    throw new SettingsError(`PUBLIC_URL must be a web address such as https://erp.example.com, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`PUBLIC_URL must start with http:// or https://, got "${raw}"`)
+  }
+  if (url.search || url.hash || url.username || url.password) {
+    throw new SettingsError(`PUBLIC_URL must have no query, fragment or credentials, got "${raw}"`)
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '')
+}
+
 export function loadSettings(env: Env = process.env, options: SettingsOptions = {}): Settings {
   const settings: Settings = {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -71,5 +94,12 @@ export function loadSettings(env: Env = process.env, options: SettingsOptions = 
   }
   const demoPassword = text(env, 'DEMO_PASSWORD')
   if (demoPassword !== undefined) settings.demoPassword = demoPassword
+  const publicAddress = publicUrl(env)
+  if (publicAddress !== undefined) settings.publicUrl = publicAddress
   return settings
+}
+
+/** The address of a listening socket as a browser writes it (an IPv6 host in brackets). */
+export function listenUrl(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 }

@@ -28,14 +28,25 @@ export interface TestApp {
   signIn(overrides?: Partial<NewTenant>): Promise<Session>
 }
 
+export interface BuildOptions extends Pick<AppOptions, 'logger' | 'clock' | 'requestTimeoutMs'> {
+  staticDir?: string
+  /** Settings beyond the fresh data folder, as environment variables. */
+  env?: Record<string, string>
+  /** The database, when a test needs one of its own (a file); closed with the app. */
+  db?: Db
+}
+
 /** An app over a fresh in-memory database and an empty data folder, removed when the test ends. */
-export function buildApp(options: { staticDir?: string; logger?: AppOptions['logger'] } = {}): TestApp {
-  const db = openDatabase(':memory:')
+export function buildApp(options: BuildOptions = {}): TestApp {
+  const db = options.db ?? openDatabase(':memory:')
   const dataDir = mkdtempSync(join(tmpdir(), 'erp-data-'))
-  const settings = loadSettings({ DATA_DIR: dataDir }, { staticDir: options.staticDir ?? '/nonexistent-app-folder' })
+  const settings = loadSettings({ ...options.env, DATA_DIR: dataDir }, { staticDir: options.staticDir ?? '/nonexistent-app-folder' })
   const sms = new RecordingSmsSender()
-  const app = createApp({ db, settings, sms, logger: options.logger })
+  const { logger, clock, requestTimeoutMs } = options
+  const app = createApp({ db, settings, sms, logger, clock, requestTimeoutMs })
   onTestFinished(async () => {
+    // Tests that listen leave keep-alive connections of their own fetches open.
+    app.server.closeAllConnections()
     await app.close()
     db.close()
     rmSync(dataDir, { recursive: true, force: true })
@@ -75,15 +86,32 @@ export interface MultipartRequest {
   payload: Buffer
 }
 
-/** A multipart body with one file, written as a browser writes it (the name as raw UTF-8). */
-export function multipartFile(content: Buffer | string, filename: string, field = 'file'): MultipartRequest {
+export interface Part {
+  field: string
+  /** Present for a file part. */
+  filename?: string
+  content: Buffer | string
+}
+
+/** A multipart body of the given parts, in order, written as a browser writes it (names as raw UTF-8). */
+export function multipartBody(parts: readonly Part[]): MultipartRequest {
   const boundary = '----erp-test-boundary'
-  const head =
-    `--${boundary}\r\n` +
-    `Content-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
-    'Content-Type: application/octet-stream\r\n\r\n'
+  const chunks = parts.flatMap((part) => [
+    Buffer.from(
+      `--${boundary}\r\n` +
+        `Content-Disposition: form-data; name="${part.field}"` +
+        (part.filename === undefined ? '\r\n\r\n' : `; filename="${part.filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`),
+    ),
+    Buffer.from(part.content),
+    Buffer.from('\r\n'),
+  ])
   return {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat([Buffer.from(head), Buffer.from(content), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
   }
+}
+
+/** A multipart body with one file. */
+export function multipartFile(content: Buffer | string, filename: string, field = 'file'): MultipartRequest {
+  return multipartBody([{ field, filename, content }])
 }

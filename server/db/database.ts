@@ -51,9 +51,15 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   return done
 }
 
+/**
+ * How long a statement waits for another connection's lock. The wait blocks the
+ * whole process, so it is kept short: a longer lock answers "busy" instead.
+ */
+export const BUSY_TIMEOUT_MS = 100
+
 /** Opens (or creates) the database, ready for use: ':memory:' gives a private one for tests. */
 export function openDatabase(file: string, migrationsDir?: string): Db {
-  const db = new Database(file)
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS })
   try {
     db.pragma('foreign_keys = ON')
     if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL')

@@ -4,11 +4,34 @@ import type { Settings } from '../settings'
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024
 
+/** The multipart parser's limits: an upload is one file and at most a few small fields. */
+export const UPLOAD_LIMITS = {
+  files: 1,
+  fields: 3,
+  fieldSize: 1024,
+  parts: 4,
+  headerPairs: 20,
+  fileSize: MAX_FILE_BYTES,
+} as const
+
+/** A whole upload request: the file, its part headers and those few fields. */
+export const MAX_UPLOAD_REQUEST_BYTES = MAX_FILE_BYTES + 64 * 1024
+
 /** The random part of a file's address: 16 bytes, hex. */
 export const FILE_ID_PATTERN = /^[0-9a-f]{32}$/
 
 export function uploadsDir(settings: Settings): string {
   return resolve(settings.dataDir, 'uploads')
+}
+
+/** Where an upload's bytes arrive before it is complete and checked. */
+export function incomingDir(settings: Settings): string {
+  return resolve(uploadsDir(settings), '.incoming')
+}
+
+/** Removes what interrupted uploads left behind; run at start-up, before any upload can be under way. */
+export async function clearIncoming(settings: Settings): Promise<void> {
+  await rm(incomingDir(settings), { recursive: true, force: true })
 }
 
 // Control and bidirectional-format characters (the latter can make "exe.pdf" read as

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { verifyPassword } from '../http/auth'
+import { issueToken, verifyPassword } from '../http/auth'
 import { loadSettings } from '../settings'
 import { createTenantWithAdmin, readablePassword, seedDemo } from './seed'
 
@@ -21,16 +21,35 @@ describe('seedDemo', () => {
     expect(db.prepare('SELECT nickname FROM users').pluck().all()).toEqual(['管理员'])
 
     const again = await seedDemo(db, settings)
-    expect(again).toEqual({ created: false, tenant: first.tenant, username: '13900000000' })
+    expect(again).toEqual({ created: false, tenant: first.tenant, username: '13900000000', passwordFromSetting: false })
+    expect(storedHash(db, '13900000000')).toBe(hash)
     expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1)
   })
 
   it('uses DEMO_PASSWORD when set and never echoes it', async () => {
     const db = openDatabase(':memory:')
     const result = await seedDemo(db, loadSettings({ DEMO_PASSWORD: 'from-env' }))
-    expect(result.created).toBe(true)
+    expect(result).toMatchObject({ created: true, passwordFromSetting: true })
     expect(result).not.toHaveProperty('password')
     expect(await verifyPassword('from-env', storedHash(db, '13800000000'))).toBe(true)
+  })
+
+  it('makes DEMO_PASSWORD the password again on a later start, ending the sessions of the old one', async () => {
+    const db = openDatabase(':memory:')
+    const first = await seedDemo(db, loadSettings({}))
+    const userId = db.prepare('SELECT id FROM users').pluck().get() as number
+    issueToken(db, first.tenant.id, userId)
+
+    const again = await seedDemo(db, loadSettings({ DEMO_PASSWORD: 'recovered' }))
+    expect(again).toEqual({ created: false, tenant: first.tenant, username: '13800000000', passwordFromSetting: true })
+    expect(await verifyPassword('recovered', storedHash(db, '13800000000'))).toBe(true)
+    expect(await verifyPassword(first.password ?? '', storedHash(db, '13800000000'))).toBe(false)
+    expect(db.prepare('SELECT revoked FROM tokens').pluck().all()).toEqual([1])
+
+    // The same password once more changes nothing: sessions signed in with it stay.
+    issueToken(db, first.tenant.id, userId)
+    await seedDemo(db, loadSettings({ DEMO_PASSWORD: 'recovered' }))
+    expect(db.prepare('SELECT revoked FROM tokens ORDER BY revoked').pluck().all()).toEqual([0, 1])
   })
 
   it('generates a different password each time', () => {

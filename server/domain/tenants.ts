@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { hashPassword } from '../http/auth'
 import { BizError, Errors } from '../http/errors'
 import type { TenantScope } from '../http/tenant-scope'
+import { seedTenantBasics } from './seed-master-data'
 
 export interface NewTenant {
   name: string
@@ -23,9 +24,14 @@ export interface TenantRow {
   name: string
 }
 
-/** Tenant names are matched without surrounding blanks, as the sign-in sends them. */
+/** A tenant name as stored and matched: composed (NFC) and without surrounding blanks. */
+export function normalizeName(name: string): string {
+  return name.normalize('NFC').trim()
+}
+
+/** Tenant names are matched as stored, so a name typed in another Unicode form still finds its tenant. */
 export function findTenantByName(db: Db, name: string): TenantRow | undefined {
-  return db.prepare('SELECT id, name FROM tenants WHERE name = ?').get(name.trim()) as TenantRow | undefined
+  return db.prepare('SELECT id, name FROM tenants WHERE name = ?').get(normalizeName(name)) as TenantRow | undefined
 }
 
 export function findTenantById(db: Db, id: number): TenantRow | undefined {
@@ -47,7 +53,7 @@ export async function createTenantWithAdmin(
   input: NewTenant,
   options: CreateTenantOptions = {},
 ): Promise<CreatedTenant> {
-  const name = input.name.trim()
+  const name = normalizeName(input.name)
   // Hashing is slow and asynchronous: done before the (synchronous) transaction.
   const passwordHash = await hashPassword(input.password)
   const create = db.transaction((): CreatedTenant => {
@@ -59,6 +65,7 @@ export async function createTenantWithAdmin(
       .prepare('INSERT INTO users (tenant_id, username, nickname, password_hash, is_admin) VALUES (?, ?, ?, ?, 1)')
       .run(tenantId, input.username, input.nickname, passwordHash)
     const created = { tenantId, userId: Number(user.lastInsertRowid) }
+    seedTenantBasics(db, tenantId)
     options.inTransaction?.(created)
     return created
   })

@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Db } from '../db/database'
 import { BizError, Errors } from './errors'
+import { Gate } from './throttle'
 
 /** Who is asking: set on every guarded request before its handler runs. */
 export interface Auth {
@@ -28,10 +29,20 @@ declare module 'fastify' {
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 32
 
+/**
+ * Hashes share the runtime's small pool of worker threads with every file read
+ * and write: two at a time leave the others free, so a flood of sign-ins cannot
+ * stall uploads and downloads. What waits beyond the queue is answered "busy".
+ */
+export const passwordHashes = new Gate(2, 64)
+
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return passwordHashes.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 /** "scrypt$N$r$p$salt$key" (base64): the cost travels with the hash so it can be raised later. */
@@ -91,9 +102,18 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token))
 }
 
+/** Revokes every session of a user (a changed password). */
+export function revokeUserTokens(db: Db, userId: number): void {
+  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId)
+}
+
+// A disabled account's sessions stop working at once, not when they expire.
 function findSession(db: Db, token: string, now: number): Auth | null {
   const row = db
-    .prepare('SELECT tenant_id, user_id FROM tokens WHERE token_hash = ? AND revoked = 0 AND expires_at > ?')
+    .prepare(
+      `SELECT t.tenant_id, t.user_id FROM tokens t JOIN users u ON u.id = t.user_id AND u.tenant_id = t.tenant_id
+       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND u.status = 0`,
+    )
     .get(hashToken(token), now) as { tenant_id: number; user_id: number } | undefined
   return row ? { tenantId: row.tenant_id, userId: row.user_id, token } : null
 }

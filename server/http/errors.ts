@@ -30,6 +30,16 @@ export const Errors = {
   PASSWORD_LENGTH: { code: 1010, msg: '密码长度为4-20位' },
   FILE_TOO_LARGE: { code: 1011, msg: '文件大小不能超过20MB' },
   FILE_EMPTY: { code: 1012, msg: '文件不能为空' },
+  LOGIN_LOCKED: { code: 1013, msg: '登录失败次数过多，请稍后再试' },
+  BUSY: { code: 1014, msg: '系统繁忙，请稍后再试' },
+  SMS_DAILY_LIMIT: { code: 1015, msg: '该号码今日获取验证码次数已达上限' },
+  SMS_CODE_LOCKED: { code: 1016, msg: '验证码错误次数过多，请明天再试' },
+  UPLOAD_ONE_FILE: { code: 1017, msg: '每次只能上传一个文件' },
+  BAD_URL: { code: 1018, msg: '请求地址格式不正确' },
+  HEADERS_TOO_LARGE: { code: 1019, msg: '请求头过大' },
+  REQUEST_TIMEOUT: { code: 1020, msg: '请求超时，请重试' },
+  TEXT_HIDDEN_CHARS: { code: 1021, msg: '名称不能含有不可见字符' },
+  TEXT_TOO_LONG: { code: 1022, msg: '内容过长' },
 } as const satisfies Record<string, ErrorDef>
 
 /** A refusal meant for the user: becomes `fail(code, msg)`. */
@@ -57,9 +67,31 @@ function isClientError(err: unknown): boolean {
   return typeof status === 'number' && status >= 400 && status < 500
 }
 
+function errorCode(err: unknown): unknown {
+  return err instanceof Error ? (err as { code?: unknown }).code : undefined
+}
+
+// A locked or full database is a passing state of the machine, not a fault of the request.
+const BUSY_DATABASE = /^SQLITE_(BUSY|LOCKED|FULL)(_|$)/
+
+function isBusyDatabase(err: unknown): boolean {
+  const code = errorCode(err)
+  return typeof code === 'string' && BUSY_DATABASE.test(code)
+}
+
+// The multipart parser's own limits: more parts, fields or files than an upload carries.
+const UPLOAD_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FILES_LIMIT', 'FST_FIELDS_LIMIT'])
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: unknown, request, reply) => {
     if (err instanceof BizError) return reply.code(200).send(fail(err.code, err.message))
+    if (isBusyDatabase(err)) {
+      request.log.warn({ code: errorCode(err), route: request.routeOptions.url }, 'database busy')
+      return reply.code(200).send(fail(Errors.BUSY.code, Errors.BUSY.msg))
+    }
+    if (UPLOAD_LIMITS.has(String(errorCode(err)))) {
+      return reply.code(200).send(fail(Errors.UPLOAD_ONE_FILE.code, Errors.UPLOAD_ONE_FILE.msg))
+    }
     // Fastify's own refusals of the request itself (unreadable JSON, wrong content type, too large).
     if (isClientError(err)) {
       return reply.code(200).send(fail(Errors.BAD_REQUEST.code, '请求格式不正确'))

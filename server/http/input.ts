@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { badRequest } from './errors'
+import { badRequest, BizError, Errors } from './errors'
 
 /** Fields of a JSON body or a query string, not yet checked. */
 export type Fields = Record<string, unknown>
@@ -51,5 +51,31 @@ export function parseId(value: unknown, label: string): number | undefined {
 export function requiredTrimmed(fields: Fields, name: string, label: string): string {
   const value = requiredText(fields, name, label).trim()
   if (value === '') throw badRequest(`${label}不能为空`)
+  return value
+}
+
+// Characters that draw nothing or reorder text: control and format characters (zero-width
+// ones, direction marks), halves of surrogate pairs, private use, line and paragraph separators.
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]/u
+// The joiner inside an emoji sequence (a family, a profession) is the one format character kept.
+const EMOJI_JOINER = /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200d(?=\p{Extended_Pictographic})/gu
+// Letters that are drawn as blanks: a name of only these looks empty.
+const BLANK = /^[\s\u115f\u1160\u3164\uffa0\u2800]*$/u
+
+/**
+ * A name as people read it: composed (NFC), so that a decomposed copy of a name
+ * is that name; without surrounding blanks; refused when empty, when it carries
+ * characters that cannot be seen, or when longer than `maxChars` characters.
+ */
+export function requiredName(fields: Fields, name: string, label: string, maxChars: number): string {
+  const value = requiredText(fields, name, label).normalize('NFC').trim()
+  if (BLANK.test(value)) throw badRequest(`${label}不能为空`)
+  if (HIDDEN.test(value.replace(EMOJI_JOINER, ''))) throw BizError.of(Errors.TEXT_HIDDEN_CHARS, `${label}不能含有不可见字符`)
+  return withinLength(value, label, maxChars)
+}
+
+/** The text itself, refused when it has more than `maxChars` characters (code points). */
+export function withinLength(value: string, label: string, maxChars: number): string {
+  if (Array.from(value).length > maxChars) throw BizError.of(Errors.TEXT_TOO_LONG, `${label}不能超过${maxChars}个字符`)
   return value
 }

@@ -1,5 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../app'
+import { accountRoutes } from './erp/account'
+import { customerRoutes } from './erp/customer'
+import { paymentAndReceiptTypeRoutes } from './erp/payment-and-receipt-type'
+import { productRoutes } from './erp/product'
+import { productAttrRoutes } from './erp/product-attr'
+import { productBrandRoutes } from './erp/product-brand'
+import { productCategoryRoutes } from './erp/product-category'
+import { productMainRoutes } from './erp/product-main'
+import { productUnitRoutes } from './erp/product-unit'
+import { stockStoreRoutes } from './erp/stock-store'
+import { stockStoreEnableRoutes } from './erp/stock-store-enable'
+import { supplierRoutes } from './erp/supplier'
+import { warehouseRoutes } from './erp/warehouse'
 import { fileRoutes } from './infra/file'
 import { authRoutes } from './system/auth'
 import { dictDataRoutes } from './system/dict-data'
@@ -17,6 +30,19 @@ const MODULES: ReadonlyArray<(app: FastifyInstance, deps: AppDeps) => void> = [
   userRoutes,
   userCommonFunctionRoutes,
   fileRoutes,
+  customerRoutes,
+  supplierRoutes,
+  warehouseRoutes,
+  stockStoreRoutes,
+  stockStoreEnableRoutes,
+  accountRoutes,
+  productUnitRoutes,
+  productBrandRoutes,
+  paymentAndReceiptTypeRoutes,
+  productCategoryRoutes,
+  productAttrRoutes,
+  productMainRoutes,
+  productRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: AppDeps): void {

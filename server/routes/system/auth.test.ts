@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { issueToken } from '../../http/auth'
 import { bearer, buildApp } from '../../test-helper'
 
 const LOGIN = '/admin-api/system/auth/login'
@@ -173,5 +174,93 @@ describe('GET /admin-api/system/auth/get-permission-info', () => {
     const session = await signIn()
     db.prepare('DELETE FROM tenants WHERE id = ?').run(session.tenantId)
     expect((await app.inject({ url: PERMISSION_INFO, headers: bearer(session.token) })).json().code).toBe(401)
+  })
+})
+
+describe('sign-in back-off', () => {
+  const LOCKED = { code: 1013, msg: '登录失败次数过多，请稍后再试', data: null }
+
+  /** A tenant whose clock the test moves on, and a sign-in from a chosen client address. */
+  async function setUp() {
+    let now = Date.now()
+    const t = buildApp({ clock: () => now })
+    const tenant = await t.addTenant({ username: 'admin', password: 'right' })
+    const login = async (password: string, username = 'admin', remoteAddress = '10.0.0.1') => {
+      const res = await t.app.inject({ method: 'POST', url: LOGIN, remoteAddress, payload: { tenantId: tenant.tenantId, username, password } })
+      return res.json()
+    }
+    return { t, tenant, login, wait: (ms: number) => (now += ms) }
+  }
+
+  it('holds an account back after 5 wrong passwords, even from the right one, and lets it try again later', async () => {
+    const { login, wait } = await setUp()
+    for (let i = 0; i < 5; i++) expect((await login('wrong')).code).toBe(1003)
+    expect(await login('right')).toEqual(LOCKED)
+    wait(1000)
+    expect((await login('wrong')).code).toBe(1003)
+    // Each further failure doubles the wait.
+    wait(1999)
+    expect(await login('right')).toEqual(LOCKED)
+    wait(1)
+    expect((await login('right')).code).toBe(0)
+  })
+
+  it('starts an account afresh after a right password', async () => {
+    const { login } = await setUp()
+    for (let i = 0; i < 4; i++) await login('wrong')
+    expect((await login('right')).code).toBe(0)
+    for (let i = 0; i < 4; i++) expect((await login('wrong')).code).toBe(1003)
+  })
+
+  it('meets the limit with guesses sent side by side', async () => {
+    const { login } = await setUp()
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login('wrong')))
+    expect(answers.filter((a) => a.code === 1003)).toHaveLength(5)
+    expect(answers.filter((a) => a.code === 1013)).toHaveLength(25)
+  })
+
+  it('holds a client address back after 20 failures on any accounts, and only that address', async () => {
+    const { login } = await setUp()
+    for (let i = 0; i < 20; i++) expect((await login('wrong', `user-${i}`)).code).toBe(1003)
+    expect(await login('right')).toEqual(LOCKED)
+    expect((await login('right', 'admin', '10.0.0.2')).code).toBe(0)
+  })
+
+  it('counts unknown tenants against the client address', async () => {
+    const { t, login } = await setUp()
+    for (let i = 0; i < 20; i++) {
+      const res = await t.app.inject({ method: 'POST', url: LOGIN, remoteAddress: '10.0.0.1', payload: { tenantId: 999, username: 'a', password: 'b' } })
+      expect(res.json().code).toBe(1001)
+    }
+    expect(await login('right')).toEqual(LOCKED)
+  })
+})
+
+describe('a disabled account', () => {
+  it('loses its sessions at once', async () => {
+    const { app, db, signIn } = buildApp()
+    const session = await signIn()
+    db.prepare('UPDATE users SET status = 1 WHERE id = ?').run(session.userId)
+    expect((await app.inject({ url: PERMISSION_INFO, headers: bearer(session.token) })).json().code).toBe(401)
+    db.prepare('UPDATE users SET status = 0 WHERE id = ?').run(session.userId)
+    expect((await app.inject({ url: PERMISSION_INFO, headers: bearer(session.token) })).json().code).toBe(0)
+  })
+})
+
+describe('roles and permissions', () => {
+  it.each([
+    ['the administrator', 1, ['tenant_admin'], ['*:*:*']],
+    ['another account of the tenant', 0, ['tenant_user'], []],
+  ])('follow whether the caller is the tenant administrator: %s', async (_, isAdmin, roles, permissions) => {
+    const { app, db, signIn } = buildApp()
+    const session = await signIn()
+    const userId = Number(
+      db
+        .prepare("INSERT INTO users (tenant_id, username, password_hash, is_admin) VALUES (?, 'clerk', 'h', 0)")
+        .run(session.tenantId).lastInsertRowid,
+    )
+    const token = isAdmin === 1 ? session.token : issueToken(db, session.tenantId, userId).token
+    const { data } = (await app.inject({ url: PERMISSION_INFO, headers: bearer(token) })).json()
+    expect({ roles: data.roles, permissions: data.permissions }).toEqual({ roles, permissions })
   })
 })

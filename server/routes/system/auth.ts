@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
-import { findTenantById } from '../../domain/tenants'
+import { findTenantById, normalizeName } from '../../domain/tenants'
 import { issueToken, requireAuth, revokeToken, verifyDecoy, verifyPassword } from '../../http/auth'
 import { ok } from '../../http/envelope'
 import { BizError, Errors } from '../../http/errors'
@@ -17,14 +17,22 @@ interface ProfileRow {
   id: number
   nickname: string
   avatar: string
+  is_admin: number
 }
 
-// Every account here is its tenant's administrator: sign-up creates exactly one per tenant.
-const ADMIN_ROLES = ['tenant_admin']
-const ADMIN_PERMISSIONS = ['*:*:*']
+// The tenant's administrator may do everything; other accounts are granted nothing here.
+const ADMIN = { roles: ['tenant_admin'], permissions: ['*:*:*'] }
+const MEMBER = { roles: ['tenant_user'], permissions: [] as string[] }
 
-export function authRoutes(app: FastifyInstance, { db }: AppDeps): void {
+export function authRoutes(app: FastifyInstance, { db, throttles }: AppDeps): void {
+  const { loginByAccount, loginByClient } = throttles
+  const refuseWhileWaiting = (waitMs: number): void => {
+    if (waitMs > 0) throw BizError.of(Errors.LOGIN_LOCKED)
+  }
+
   app.post('/admin-api/system/auth/login', { config: { access: 'public' } }, async (request) => {
+    const client = request.ip
+    refuseWhileWaiting(loginByClient.waitMs(client))
     const body = readBody(request)
     const headerTenantId = parseId(request.headers['tenant-id'], '租户编号')
     const bodyTenantId = optionalId(body, 'tenantId', '租户编号')
@@ -37,16 +45,33 @@ export function authRoutes(app: FastifyInstance, { db }: AppDeps): void {
     }
     const tenantId = headerTenantId ?? bodyTenantId
     const tenant = tenantId === undefined ? undefined : findTenantById(db, tenantId)
-    if (!tenant || (tenantName !== undefined && tenantName.trim() !== tenant.name)) {
+    if (!tenant || (tenantName !== undefined && normalizeName(tenantName) !== tenant.name)) {
+      loginByClient.fail(client)
       throw BizError.of(Errors.TENANT_NOT_FOUND)
     }
+    const account = `${tenant.id}:${username}`
+    refuseWhileWaiting(loginByAccount.waitMs(account))
 
+    // Counted as failures before the (slow) check, so that tries sent side by side
+    // meet the limit too; a right password takes its count back.
+    loginByClient.fail(client)
+    loginByAccount.fail(account)
     const user = db
       .prepare('SELECT id, password_hash, status FROM users WHERE tenant_id = ? AND username = ?')
       .get(tenant.id, username) as LoginUser | undefined
     // An unknown account costs the same hashing as a wrong password and gets the same answer.
-    const valid = user ? await verifyPassword(password, user.password_hash) : await verifyDecoy(password)
+    let valid: boolean
+    try {
+      valid = user ? await verifyPassword(password, user.password_hash) : await verifyDecoy(password)
+    } catch (err) {
+      // Not checked at all (busy): no failure of the caller's.
+      loginByClient.forgive(client)
+      loginByAccount.forgive(account)
+      throw err
+    }
     if (!user || !valid) throw BizError.of(Errors.BAD_CREDENTIALS)
+    loginByClient.forgive(client)
+    loginByAccount.clear(account)
     if (user.status !== 0) throw BizError.of(Errors.USER_DISABLED)
 
     const { token, expiresAt } = issueToken(db, tenant.id, user.id)
@@ -61,11 +86,12 @@ export function authRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   app.get('/admin-api/system/auth/get-permission-info', async (request) => {
     const scope = tenantScope(db, request)
-    const user = scope.get<ProfileRow>(
-      'SELECT id, nickname, avatar FROM users WHERE tenant_id = @tenantId AND id = @userId',
+    const row = scope.get<ProfileRow>(
+      'SELECT id, nickname, avatar, is_admin FROM users WHERE tenant_id = @tenantId AND id = @userId',
       { userId: scope.userId },
     )
-    if (!user) throw BizError.of(Errors.UNAUTHORIZED)
-    return ok({ user, roles: ADMIN_ROLES, permissions: ADMIN_PERMISSIONS })
+    if (!row) throw BizError.of(Errors.UNAUTHORIZED)
+    const { is_admin: isAdmin, ...user } = row
+    return ok({ user, ...(isAdmin === 1 ? ADMIN : MEMBER) })
   })
 }

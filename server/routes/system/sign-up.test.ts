@@ -179,3 +179,95 @@ describe('POST /admin-api/system/sign-up', () => {
     expect((await signUp(t, form(t, { captchaVerification: second }))).code).toBe(0)
   })
 })
+
+describe('SMS limits', () => {
+  /** An app whose clock the test moves on; codes asked for from a chosen client address. */
+  function setUp() {
+    let now = Date.now()
+    const t = buildApp({ clock: () => now })
+    const send = async (mobile: string, remoteAddress = '10.0.0.1') =>
+      (await t.app.inject({ method: 'POST', url: SEND, remoteAddress, payload: { mobile, scene: 5 } })).json()
+    return { t, send, wait: (ms: number) => (now += ms) }
+  }
+  const numbers = (count: number, start = 0) => Array.from({ length: count }, (_, i) => `1390000${String(start + i).padStart(4, '0')}`)
+
+  it('sends one client at most 10 codes an hour, whatever the numbers', async () => {
+    const { t, send, wait } = setUp()
+    for (const mobile of numbers(10)) expect((await send(mobile)).code).toBe(0)
+    expect(await send('13911112222')).toEqual({ code: 1006, msg: '短信发送过于频繁，请稍后再试', data: null })
+    expect((await send('13911112222', '10.0.0.2')).code).toBe(0)
+    wait(60 * 60 * 1000)
+    expect((await send('13911113333')).code).toBe(0)
+    expect(t.sms.sent).toHaveLength(12)
+  })
+
+  it('sends one number at most 10 codes a day, from any clients', async () => {
+    const { t, send } = setUp()
+    for (let i = 0; i < 10; i++) {
+      expect((await send(MOBILE, `10.0.1.${i}`)).code).toBe(0)
+      waitOutResendLimit(t)
+    }
+    expect(await send(MOBILE, '10.0.2.1')).toEqual({ code: 1015, msg: '该号码今日获取验证码次数已达上限', data: null })
+  })
+
+  it('sends at most 200 codes an hour in all', async () => {
+    const { send } = setUp()
+    const clients = Array.from({ length: 20 }, (_, i) => `10.1.0.${i}`)
+    for (const [c, client] of clients.entries()) for (const mobile of numbers(10, c * 10)) expect((await send(mobile, client)).code).toBe(0)
+    expect((await send('13811112222', '10.2.0.1')).code).toBe(1006)
+  })
+
+  it('counts wrong codes of a number across the codes it is sent: after 10 in a day, even a right one is refused', async () => {
+    const { t, send, wait } = setUp()
+    for (let round = 0; round < 2; round++) {
+      await send(MOBILE)
+      const wrong = t.sms.lastCode(MOBILE) === '0000' ? '1111' : '0000'
+      for (let i = 0; i < 5; i++) expect((await signUp(t, form(t, { captchaVerification: wrong }))).code).toBe(1007)
+      waitOutResendLimit(t)
+    }
+    await send(MOBILE)
+    expect(await signUp(t, form(t))).toEqual({ code: 1016, msg: '验证码错误次数过多，请明天再试', data: null })
+    wait(24 * 60 * 60 * 1000)
+    expect((await signUp(t, form(t))).code).toBe(0)
+  })
+})
+
+describe('names and lengths on sign-up', () => {
+  it.each([
+    ['a name of 31 characters', { name: '商'.repeat(31) }, 1022, '租户名称不能超过30个字符'],
+    ['a name of 100,000 characters', { name: 'a'.repeat(100_000) }, 1022, '租户名称不能超过30个字符'],
+    ['a contact of 31 characters', { contactName: '王'.repeat(31) }, 1022, '联系人不能超过30个字符'],
+    ['a code of 5 digits', { captchaVerification: '12345' }, 1022, '验证码不能超过4个字符'],
+    ['a name of zero-width characters only', { name: '\u200b\u200c\u200d\ufeff' }, 1021, '租户名称不能含有不可见字符'],
+    ['a name of blank letters only', { name: '\u3164\u3164' }, 400, '租户名称不能为空'],
+    ['a name of ideographic blanks', { name: '\u3000\u3000' }, 400, '租户名称不能为空'],
+    ['a name with a zero-width space inside', { name: '新\u200b商户' }, 1021, '租户名称不能含有不可见字符'],
+    ['a name with a direction override', { name: '新商户\u202e' }, 1021, '租户名称不能含有不可见字符'],
+    ['a name with a control character', { name: '新\u0007商户' }, 1021, '租户名称不能含有不可见字符'],
+    ['a contact with a line break', { contactName: '王\n五' }, 1021, '联系人不能含有不可见字符'],
+  ])('refuses %s and creates nothing', async (_, change, code, msg) => {
+    const t = buildApp()
+    await sendCode(t)
+    expect(await signUp(t, form(t, change))).toEqual({ code, msg, data: null })
+    expect(tenantCount(t)).toBe(0)
+  })
+
+  it.each([
+    ['30 characters', '商'.repeat(30)],
+    ['30 emoji', '🏪'.repeat(30)],
+    ['an emoji sequence with joiners', '👨‍👩‍👧 小店'],
+  ])('accepts a name of %s', async (_, name) => {
+    const t = buildApp()
+    await sendCode(t)
+    expect((await signUp(t, form(t, { name }))).code).toBe(0)
+  })
+
+  it('stores the composed form, so a decomposed copy of a taken name is taken and both forms find the tenant', async () => {
+    const t = buildApp()
+    await t.addTenant({ name: 'Café' })
+    await sendCode(t)
+    expect((await signUp(t, form(t, { name: 'Cafe\u0301' }))).code).toBe(1002)
+    const idOf = async (name: string) => (await t.app.inject({ url: '/admin-api/system/tenant/get-id-by-name', query: { name } })).json().data
+    expect(await idOf('Cafe\u0301')).toBe(await idOf('Café'))
+  })
+})

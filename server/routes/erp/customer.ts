@@ -1,0 +1,3 @@
+import { PartnerKind, partnerRoutes } from './support/partner'
+
+export const customerRoutes = partnerRoutes(PartnerKind.CUSTOMER)

@@ -1,0 +1,140 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../app'
+import { COUNT, MONEY } from '../../domain/decimal'
+import { MasterErrors } from '../../domain/master-data-errors'
+import {
+  createProduct,
+  productSimpleList,
+  updateProduct,
+  type OpeningStockInput,
+  type ProductMainInput,
+  type SkuInput,
+} from '../../domain/products'
+import { ok } from '../../http/envelope'
+import { BizError } from '../../http/errors'
+import { parseId, readBody, type Fields } from '../../http/input'
+import { tenantScope } from '../../http/tenant-scope'
+import { readScaled, readWritable, type Field } from './support/fields'
+import { simpleListRoute } from './support/simple-list'
+
+const PATH = '/admin-api/erp/product'
+
+const MAIN_FIELDS: readonly Field[] = [
+  { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
+  { key: 'barCode', column: 'barCode', label: '条码', type: 'text', required: true },
+  { key: 'standard', column: 'standard', label: '规格型号', type: 'text' },
+  { key: 'categoryId', column: 'categoryId', label: '分类', type: 'int', fallback: null, required: true },
+  { key: 'unitId', column: 'unitId', label: '单位', type: 'int', fallback: null, required: true },
+  { key: 'brand', column: 'brandId', label: '品牌', type: 'int', fallback: null, required: true },
+  { key: 'expiryDay', column: 'expiryDay', label: '保质期天数', type: 'int', fallback: null },
+  // kilograms, to the gram
+  { key: 'weight', column: 'weight', label: '重量', type: 'scaled', decimals: COUNT, fallback: null },
+  { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
+  { key: 'cargoLocation', column: 'cargoLocation', label: '货位', type: 'text' },
+  { key: 'stockAlert', column: 'stockAlert', label: '库存预警', type: 'scaled', decimals: COUNT, fallback: null },
+  { key: 'remark', column: 'remark', label: '备注', type: 'text' },
+]
+
+function refuse(def: { code: number }, msg: string): never {
+  throw new BizError(def.code, msg)
+}
+
+function records(value: unknown, label: string): Fields[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || value.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
+    return refuse(MasterErrors.BAD_VALUE, `${label}格式不正确`)
+  }
+  return value as Fields[]
+}
+
+function readAttachment(value: unknown): string[] {
+  if (value === undefined || value === null || value === '') return []
+  if (!Array.isArray(value) || value.some((url) => typeof url !== 'string')) {
+    return refuse(MasterErrors.BAD_VALUE, '商品图片格式不正确')
+  }
+  return value as string[]
+}
+
+/** "12,30" as the editor joins them (a list of ids is read too); the empty text is no values. */
+function readAttrIds(value: unknown): number[] {
+  if (value === undefined || value === null || value === '') return []
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : null
+  if (!parts) return refuse(MasterErrors.BAD_VALUE, '辅助属性格式不正确')
+  return parts.map((part) => {
+    const id = parseId(typeof part === 'string' ? part.trim() : part, '辅助属性')
+    return id ?? refuse(MasterErrors.BAD_VALUE, '辅助属性格式不正确')
+  })
+}
+
+function readOpeningStock(row: Fields): OpeningStockInput {
+  const warehouseId = parseId(row.warehouseId, '仓库')
+  if (warehouseId === undefined) return refuse(MasterErrors.REQUIRED, '期初库存的仓库不能为空')
+  // Blank opening figures are 0, as the editor sends them on update.
+  return {
+    warehouseId,
+    startStock: readScaled(row.startStock, COUNT, '期初库存', 0) as number,
+    beginCostPrice: readScaled(row.beginCostPrice, MONEY, '期初成本价', 0) as number,
+    beginTotalPrice: readScaled(row.beginTotalPrice, MONEY, '期初总金额', 0) as number,
+  }
+}
+
+function readSku(record: Fields): SkuInput {
+  // "" and 0 are the same price: none set.
+  return {
+    attrIds: readAttrIds(record.attrIdsInt),
+    purchasePrice: readScaled(record.purchasePrice, MONEY, '采购价格', 0) as number,
+    salePrice: readScaled(record.salePrice, MONEY, '销售价格', 0) as number,
+    minPrice: readScaled(record.minPrice, MONEY, '最低价格', 0) as number,
+    warehouseStock: records(record.warehouseStock, '期初库存').map(readOpeningStock),
+  }
+}
+
+/**
+ * The editor sends one record per SKU, each repeating the main product's
+ * fields; those are taken from the first record.
+ */
+export function readProductBody(body: Fields): { mainId?: number; main: ProductMainInput; skus: SkuInput[] } {
+  const list = records(body.productList, '商品信息')
+  if (list.length === 0) return refuse(MasterErrors.REQUIRED, '商品信息不能为空')
+  const first = list[0]
+  const openMulti = readWritable(
+    { openMulti: body.openMulti ?? first.openMulti },
+    [{ key: 'openMulti', column: 'openMulti', label: '多属性', type: 'int', oneOf: [0, 1], fallback: 1 }],
+    'create',
+  ).openMulti as number
+  const v = readWritable(first, MAIN_FIELDS, 'create')
+  const main: ProductMainInput = {
+    name: v.name as string,
+    barCode: (v.barCode as string).trim(),
+    standard: v.standard as string,
+    categoryId: v.categoryId as number,
+    unitId: v.unitId as number,
+    brandId: v.brandId as number,
+    expiryDay: v.expiryDay as number | null,
+    weight: v.weight === null ? null : (v.weight as number) / 1000,
+    status: v.status as number,
+    openMulti,
+    cargoLocation: v.cargoLocation as string,
+    stockAlert: v.stockAlert as number | null,
+    attachment: readAttachment(first.attachment),
+    remark: v.remark as string,
+  }
+  const mainId = parseId(first.mainId ?? first.id, '商品')
+  return { mainId, main, skus: list.map(readSku) }
+}
+
+export function productRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  app.post(`${PATH}/create`, async (request) => {
+    const { main, skus } = readProductBody(readBody(request))
+    return ok(createProduct(tenantScope(db, request), main, skus))
+  })
+
+  app.put(`${PATH}/update`, async (request) => {
+    const { mainId, main, skus } = readProductBody(readBody(request))
+    if (mainId === undefined) return refuse(MasterErrors.REQUIRED, '商品编号不能为空')
+    updateProduct(tenantScope(db, request), mainId, main, skus)
+    return ok(true)
+  })
+
+  simpleListRoute(app, db, `${PATH}/simple-list`, productSimpleList)
+}

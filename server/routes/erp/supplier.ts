@@ -1,0 +1,3 @@
+import { PartnerKind, partnerRoutes } from './support/partner'
+
+export const supplierRoutes = partnerRoutes(PartnerKind.SUPPLIER)

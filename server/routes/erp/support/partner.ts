@@ -1,0 +1,63 @@
+/** Customers and suppliers: one record shape, one table, told apart by kind. */
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../../app'
+import { MONEY } from '../../../domain/decimal'
+import type { Field } from './fields'
+import { filterInt, filterText } from './page-query'
+import { resourceRoutes, type ResourceSpec } from './resource'
+import { simpleListRoute } from './simple-list'
+
+export const PartnerKind = { CUSTOMER: 1, SUPPLIER: 2 } as const
+export type PartnerKind = (typeof PartnerKind)[keyof typeof PartnerKind]
+
+const text = (key: string, column: string, label: string): Field => ({ key, column, label, type: 'text' })
+
+export const PARTNER_FIELDS: readonly Field[] = [
+  { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
+  { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 1 },
+  { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
+  text('contact', 'contact', '联系人'),
+  text('mobile', 'mobile', '手机号码'),
+  text('telephone', 'telephone', '联系电话'),
+  text('email', 'email', '电子邮箱'),
+  text('fax', 'fax', '传真'),
+  text('bankName', 'bank_name', '开户银行'),
+  text('bankAccount', 'bank_account', '开户账号'),
+  text('bankAddress', 'bank_address', '开户地址'),
+  text('taxNo', 'tax_no', '纳税人识别号'),
+  { key: 'taxPercent', column: 'tax_percent', label: '税率', type: 'scaled', decimals: MONEY, fallback: null },
+  text('remark', 'remark', '备注'),
+]
+
+export function partnerSpec(kind: PartnerKind): ResourceSpec {
+  const customer = kind === PartnerKind.CUSTOMER
+  return {
+    path: `/admin-api/erp/${customer ? 'customer' : 'supplier'}`,
+    table: 'partners',
+    label: customer ? '客户' : '供应商',
+    fields: PARTNER_FIELDS,
+    fixed: { kind },
+    filter(query, where) {
+      where
+        .nameContains('name', 'id', 'partners_fts', filterText(query, 'name'))
+        .contains('mobile', filterText(query, 'mobile'))
+        .contains('telephone', filterText(query, 'telephone'))
+        .eq('status', filterInt(query, 'status', [0, 1]))
+    },
+    order: 'id DESC',
+    usage: customer ? 'customer' : 'supplier',
+  }
+}
+
+export function partnerRoutes(kind: PartnerKind) {
+  const spec = partnerSpec(kind)
+  return (app: FastifyInstance, { db }: AppDeps): void => {
+    resourceRoutes(app, db, spec)
+    simpleListRoute(app, db, `${spec.path}/simple-list`, (scope) =>
+      scope.all(
+        `SELECT id, name FROM partners WHERE tenant_id = @tenantId AND kind = @kind AND status = 0 ORDER BY id DESC`,
+        { kind },
+      ),
+    )
+  }
+}
