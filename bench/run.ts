@@ -5,7 +5,10 @@
 import { fileURLToPath } from 'node:url'
 import { formatFigure, type Figure } from './figure'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
+import { masterDataQueryFigures } from './master-data-queries'
 import { measurePages, pageFigures } from './pages'
+import { combinationFigures, measureCombinations } from './product-combinations'
+import { abuseFigures, measureAbuse } from './standin-abuse'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -15,6 +18,9 @@ async function main(): Promise<boolean> {
   const steps: Array<[string, () => Promise<Figure[]>]> = [
     ['first load', async () => firstLoadFigures(await measureFirstLoad(ROOT))],
     ['page container', async () => pageFigures(await measurePages())],
+    ['product combinations', async () => combinationFigures(await measureCombinations())],
+    ['master-data queries', masterDataQueryFigures],
+    ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]
   for (const [name, step] of steps) {
     try {

@@ -6,7 +6,8 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json']
+// scripts/ holds the build's own plugins; the lockfile, what it bundles
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'scripts', 'package.json', 'package-lock.json']
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0

@@ -1,11 +1,20 @@
 /**
  * `npm test`: type check, lint, unit and stand-in tests, a build, then the
  * browser tests. Ends with one line that sums every runner: "N passed, N failed".
+ * First makes sure the browser tests can run at all (Chromium, CJK fonts),
+ * so that a fresh machine learns what it lacks before minutes of other work.
  */
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { ensureBrowserDeps } from './browser-deps'
+
+const lacking = ensureBrowserDeps()
+if (lacking !== null) {
+  console.error(lacking)
+  process.exit(1)
+}
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' }
 const bin = (name: string) => join('node_modules', '.bin', name)
