@@ -36,14 +36,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
-    const text = await res.text()
-    let body: unknown
-    try {
-      body = text ? JSON.parse(text) : undefined
-    } catch {
-      body = undefined
-    }
-    return { status: res.status, body }
+    return { status: res.status, body: readJson(await res.text()) }
   } catch (err) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
     throw new TransportError(err instanceof Error ? err.message : String(err), 'network')
@@ -83,11 +76,39 @@ export interface UploadRequest {
   name?: string
   headers?: Record<string, string>
   timeout?: number
+  /** Percent of the file sent so far; fetch cannot report it, so such uploads go by XHR. */
+  onProgress?: (percent: number) => void
+}
+
+function readJson(text: string): unknown {
+  try {
+    return text ? JSON.parse(text) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function sendWithProgress(req: UploadRequest, form: FormData, timeout: number, onProgress: (percent: number) => void): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', req.url)
+    xhr.timeout = timeout
+    for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(100, Math.round((e.loaded / e.total) * 100)))
+    }
+    xhr.onload = () => resolve({ status: xhr.status, body: readJson(xhr.responseText) })
+    xhr.onerror = () => reject(new TransportError('Network Error', 'network'))
+    xhr.ontimeout = () => reject(new TransportError('timeout', 'timeout'))
+    xhr.send(form)
+  })
 }
 
 /** Multipart upload of one file; several files are several calls. */
 export function uploadFile(req: UploadRequest): Promise<HttpResponse> {
   const form = new FormData()
   form.append(req.name ?? 'file', req.file, req.fileName)
-  return send(req.url, { method: 'POST', headers: req.headers, body: form }, req.timeout ?? 60000)
+  const timeout = req.timeout ?? 60000
+  if (req.onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(req, form, timeout, req.onProgress)
+  return send(req.url, { method: 'POST', headers: req.headers, body: form }, timeout)
 }
