@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60000,
+    // a page goes back 1000 ms after its notice: polls must outlast that on a busy machine
+    expect: { poll: { timeout: 5000, interval: 50 } },
     hookTimeout: 120000,
     maxWorkers: 4,
   },
