@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks'
 import { openDatabase, type Db } from '../server/db/database'
 import { TenantScope } from '../server/http/tenant-scope'
 import { productPage } from '../server/routes/erp/product-main'
-import { PartnerKind, partnerSpec } from '../server/routes/erp/support/partner'
+import { PartnerKind, partnerResource } from '../server/routes/erp/support/partner'
 import { pageRecords } from '../server/routes/erp/support/resource'
 import { median, type Figure } from './figure'
 
@@ -77,7 +77,7 @@ const QUERIES: Query[] = [
   { label: 'product page, category filter', run: (c) => productPage(c.scope, { categoryId: c.topCategory, paging: { limit: 10, offset: 0 } }) },
   {
     label: 'customer page, name filter',
-    run: (c) => pageRecords(c.scope, partnerSpec(PartnerKind.CUSTOMER), { pageNo: '1', pageSize: '10', name: '特约客户' }),
+    run: (c) => pageRecords(c.scope, partnerResource(PartnerKind.CUSTOMER), { pageNo: '1', pageSize: '10', name: '特约客户' }),
   },
 ]
 

@@ -13,7 +13,7 @@ export interface HarnessServer {
 
 /**
  * Serves harness pages from the project with Vite, for tests and benchmarks of
- * one piece outside the app. Dependencies are bundled up front: one found while
+ * one module outside the app. Dependencies are bundled up front: one found while
  * a page runs would reload the page under the test.
  */
 export async function serveHarness(options: { cacheDir: string; include: string[]; proxy?: Record<string, string>; mode?: string }): Promise<HarnessServer> {

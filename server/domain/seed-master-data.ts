@@ -144,7 +144,7 @@ function seedDemoSet(scope: TenantScope): void {
   const snacks = ensureCategory(scope, '休闲零食', 'LS', 0, 2)
   const daily = ensureCategory(scope, '日用百货', 'RY', 0, 3)
 
-  const piece = ensureUnit(scope, '个')
+  const eachUnit = ensureUnit(scope, '个')
   const bottle = ensureUnit(scope, '瓶')
   const bag = ensureUnit(scope, '袋')
   ensureUnit(scope, '箱')
@@ -186,7 +186,7 @@ function seedDemoSet(scope: TenantScope): void {
         sku([v(colour, '黑色'), v(size, 'XL')], '25.00', '59.00', '49.00', { warehouseId, count: '4' }),
       ],
     },
-    { ...base, name: '一次性纸杯', barCode: '2000000000022', categoryId: daily, unitId: piece, brandId: own, openMulti: 1, standard: '50只装', skus: [sku([], '3.50', '6.00', '5.00')] },
+    { ...base, name: '一次性纸杯', barCode: '2000000000022', categoryId: daily, unitId: eachUnit, brandId: own, openMulti: 1, standard: '50只装', skus: [sku([], '3.50', '6.00', '5.00')] },
   ]
   for (const { skus, ...main } of products) {
     if (!has(scope, 'product_mains', 'bar_code = @barCode', { barCode: main.barCode })) createProduct(scope, main, skus)

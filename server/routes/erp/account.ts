@@ -4,7 +4,7 @@ import { accountBalances } from '../../domain/account-balance'
 import { fromScaled, MONEY } from '../../domain/decimal'
 import { defaultStatusRoute } from './support/default-status'
 import type { Field } from './support/fields'
-import { resourceRoutes, type ResourceSpec } from './support/resource'
+import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
 const FIELDS: readonly Field[] = [
@@ -16,7 +16,7 @@ const FIELDS: readonly Field[] = [
   { key: 'remark', column: 'remark', label: '备注', type: 'text' },
 ]
 
-export const ACCOUNT: ResourceSpec = {
+export const ACCOUNT: ResourceDef = {
   path: '/admin-api/erp/account',
   table: 'accounts',
   label: '结算账户',

@@ -3,13 +3,13 @@ import type { AppDeps } from '../../app'
 import { readQuery } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
 import { filterInt } from './support/page-query'
-import { resourceRoutes, type ResourceSpec } from './support/resource'
+import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
 /** 1 income, 2 expense. */
 const KINDS = [1, 2] as const
 
-export const PAYMENT_RECEIPT_TYPE: ResourceSpec = {
+export const PAYMENT_RECEIPT_TYPE: ResourceDef = {
   path: '/admin-api/erp/payment-and-receipt-type',
   table: 'payment_receipt_types',
   label: '收支类型',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
-import { pageRecords, resourceRoutes, type ResourceSpec } from './support/resource'
+import { pageRecords, resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
-export const BRAND: ResourceSpec = {
+export const BRAND: ResourceDef = {
   path: '/admin-api/erp/product-brand',
   table: 'product_brands',
   label: '品牌',

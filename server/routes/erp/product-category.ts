@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import { assertCategoryParent } from '../../domain/product-categories'
-import { pageRecords, resourceRoutes, type ResourceSpec } from './support/resource'
+import { pageRecords, resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
-export const CATEGORY: ResourceSpec = {
+export const CATEGORY: ResourceDef = {
   path: '/admin-api/erp/product-category',
   table: 'product_categories',
   label: '商品分类',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
-import { resourceRoutes, type ResourceSpec } from './support/resource'
+import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
-export const UNIT: ResourceSpec = {
+export const UNIT: ResourceDef = {
   path: '/admin-api/erp/product-unit',
   table: 'product_units',
   label: '计量单位',

@@ -11,10 +11,9 @@ import {
   type SkuInput,
 } from '../../domain/products'
 import { ok } from '../../http/envelope'
-import { BizError } from '../../http/errors'
 import { parseId, readBody, type Fields } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
-import { readScaled, readWritable, type Field } from './support/fields'
+import { readScaled, readWritable, refuse, type Field } from './support/fields'
 import { simpleListRoute } from './support/simple-list'
 
 const PATH = '/admin-api/erp/product'
@@ -34,10 +33,6 @@ const MAIN_FIELDS: readonly Field[] = [
   { key: 'stockAlert', column: 'stockAlert', label: '库存预警', type: 'scaled', decimals: COUNT, fallback: null },
   { key: 'remark', column: 'remark', label: '备注', type: 'text' },
 ]
-
-function refuse(def: { code: number }, msg: string): never {
-  throw new BizError(def.code, msg)
-}
 
 function records(value: unknown, label: string): Fields[] {
   if (value === undefined || value === null) return []

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import type { Field } from './support/fields'
-import { resourceRoutes, type ResourceSpec } from './support/resource'
+import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
 const FIELDS: readonly Field[] = [
@@ -16,7 +16,7 @@ const FIELDS: readonly Field[] = [
   { key: 'remark', column: 'remark', label: '备注', type: 'text', required: true },
 ]
 
-export const STORE: ResourceSpec = {
+export const STORE: ResourceDef = {
   path: '/admin-api/erp/stock-store',
   table: 'stores',
   label: '店铺',

@@ -4,7 +4,7 @@ import { MONEY } from '../../domain/decimal'
 import { defaultStatusRoute } from './support/default-status'
 import type { Field } from './support/fields'
 import { filterInt } from './support/page-query'
-import { resourceRoutes, type ResourceSpec } from './support/resource'
+import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
 const FIELDS: readonly Field[] = [
@@ -18,7 +18,7 @@ const FIELDS: readonly Field[] = [
   { key: 'remark', column: 'remark', label: '备注', type: 'text' },
 ]
 
-export const WAREHOUSE: ResourceSpec = {
+export const WAREHOUSE: ResourceDef = {
   path: '/admin-api/erp/warehouse',
   table: 'warehouses',
   label: '仓库',

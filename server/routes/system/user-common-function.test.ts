@@ -53,7 +53,7 @@ describe('the common functions of the signed-in user', () => {
     ['27', '27'],
     ['a repeated id', '3;3'],
     ['a trailing separator', '1;'],
-    ['an empty piece', '1;;2'],
+    ['an empty entry', '1;;2'],
     ['a leading zero', '03'],
     ['a fraction', '1.5'],
     ['blanks', '1; 2'],

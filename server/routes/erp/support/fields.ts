@@ -31,7 +31,8 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 }
 
-function refuse(def: { code: number }, msg: string): never {
+/** A refusal of its kind with a message naming the field or value. */
+export function refuse(def: { code: number }, msg: string): never {
   throw new BizError(def.code, msg)
 }
 

@@ -96,7 +96,7 @@ export class Where {
   }
 }
 
-export interface PageSpec {
+export interface PageSource {
   select: string
   /** Must name @tenantId. */
   from: string
@@ -104,14 +104,14 @@ export interface PageSpec {
   order: string
 }
 
-export function queryPage<T>(scope: TenantScope, spec: PageSpec, paging: Paging | null): PageResult<T> {
-  const base = `FROM ${spec.from} WHERE ${spec.where.sql()}`
-  const params = spec.where.params
+export function queryPage<T>(scope: TenantScope, source: PageSource, paging: Paging | null): PageResult<T> {
+  const base = `FROM ${source.from} WHERE ${source.where.sql()}`
+  const params = source.where.params
   if (!paging) {
-    const list = scope.all<T>(`SELECT ${spec.select} ${base} ORDER BY ${spec.order}`, params)
+    const list = scope.all<T>(`SELECT ${source.select} ${base} ORDER BY ${source.order}`, params)
     return { list, total: list.length }
   }
-  const list = scope.all<T>(`SELECT ${spec.select} ${base} ORDER BY ${spec.order} LIMIT @limit OFFSET @offset`, {
+  const list = scope.all<T>(`SELECT ${source.select} ${base} ORDER BY ${source.order} LIMIT @limit OFFSET @offset`, {
     ...params,
     limit: paging.limit,
     offset: paging.offset,

@@ -4,7 +4,7 @@ import type { AppDeps } from '../../../app'
 import { MONEY } from '../../../domain/decimal'
 import type { Field } from './fields'
 import { filterInt, filterText } from './page-query'
-import { resourceRoutes, type ResourceSpec } from './resource'
+import { resourceRoutes, type ResourceDef } from './resource'
 import { simpleListRoute } from './simple-list'
 
 export const PartnerKind = { CUSTOMER: 1, SUPPLIER: 2 } as const
@@ -29,7 +29,7 @@ export const PARTNER_FIELDS: readonly Field[] = [
   text('remark', 'remark', '备注'),
 ]
 
-export function partnerSpec(kind: PartnerKind): ResourceSpec {
+export function partnerResource(kind: PartnerKind): ResourceDef {
   const customer = kind === PartnerKind.CUSTOMER
   return {
     path: `/admin-api/erp/${customer ? 'customer' : 'supplier'}`,
@@ -50,10 +50,10 @@ export function partnerSpec(kind: PartnerKind): ResourceSpec {
 }
 
 export function partnerRoutes(kind: PartnerKind) {
-  const spec = partnerSpec(kind)
+  const def = partnerResource(kind)
   return (app: FastifyInstance, { db }: AppDeps): void => {
-    resourceRoutes(app, db, spec)
-    simpleListRoute(app, db, `${spec.path}/simple-list`, (scope) =>
+    resourceRoutes(app, db, def)
+    simpleListRoute(app, db, `${def.path}/simple-list`, (scope) =>
       scope.all(
         `SELECT id, name FROM partners WHERE tenant_id = @tenantId AND kind = @kind AND status = 0 ORDER BY id DESC`,
         { kind },

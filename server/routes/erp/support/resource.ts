@@ -15,7 +15,7 @@ import { getOrNotFound, requireId } from './records'
 
 export type Row = Record<string, unknown>
 
-export interface ResourceSpec {
+export interface ResourceDef {
   /** "/admin-api/erp/warehouse" */
   path: string
   table: string
@@ -45,41 +45,41 @@ export interface ResourceSpec {
   beforeDelete?: (scope: TenantScope, id: number) => void
 }
 
-function fixedWhere(spec: ResourceSpec, alias = ''): string {
+function fixedWhere(def: ResourceDef, alias = ''): string {
   const prefix = alias ? `${alias}.` : ''
-  return Object.entries(spec.fixed ?? {})
+  return Object.entries(def.fixed ?? {})
     .map(([column, value]) => ` AND ${prefix}${column} = ${value}`)
     .join('')
 }
 
-export function selectOf(spec: ResourceSpec): string {
-  const extra = spec.extraSelect ? `, ${spec.extraSelect}` : ''
-  return `id, ${selectFields(spec.fields)}, create_time AS "createTime"${extra}`
+export function selectOf(def: ResourceDef): string {
+  const extra = def.extraSelect ? `, ${def.extraSelect}` : ''
+  return `id, ${selectFields(def.fields)}, create_time AS "createTime"${extra}`
 }
 
-export function answerRows(scope: TenantScope, spec: ResourceSpec, rows: Row[]): Row[] {
+export function answerRows(scope: TenantScope, def: ResourceDef, rows: Row[]): Row[] {
   const shaped = rows.map((row) => {
-    const out = present(row, spec.fields)
-    for (const key of spec.booleans ?? []) out[key] = out[key] === 1
+    const out = present(row, def.fields)
+    for (const key of def.booleans ?? []) out[key] = out[key] === 1
     return out
   })
-  return spec.complete ? spec.complete(scope, shaped) : shaped
+  return def.complete ? def.complete(scope, shaped) : shaped
 }
 
 /** The record `id` of the caller's tenant, as answered. */
-export function getRecord(scope: TenantScope, spec: ResourceSpec, id: number): Row {
-  const sql = `SELECT ${selectOf(spec)} FROM ${spec.table} WHERE id = @id AND tenant_id = @tenantId${fixedWhere(spec)}`
-  return answerRows(scope, spec, [getOrNotFound<Row>(scope, sql, id, spec.label)])[0]
+export function getRecord(scope: TenantScope, def: ResourceDef, id: number): Row {
+  const sql = `SELECT ${selectOf(def)} FROM ${def.table} WHERE id = @id AND tenant_id = @tenantId${fixedWhere(def)}`
+  return answerRows(scope, def, [getOrNotFound<Row>(scope, sql, id, def.label)])[0]
 }
 
-export function createRecord(scope: TenantScope, spec: ResourceSpec, body: Fields): number {
-  const values = { ...readWritable(body, spec.fields, 'create'), ...spec.fixed }
+export function createRecord(scope: TenantScope, def: ResourceDef, body: Fields): number {
+  const values = { ...readWritable(body, def.fields, 'create'), ...def.fixed }
   const columns = Object.keys(values)
   const now = Date.now()
   return scope.transaction(() => {
-    spec.beforeWrite?.(scope, undefined, values)
+    def.beforeWrite?.(scope, undefined, values)
     const result = scope.run(
-      `INSERT INTO ${spec.table} (tenant_id, ${columns.join(', ')}, creator, create_time, update_time)
+      `INSERT INTO ${def.table} (tenant_id, ${columns.join(', ')}, creator, create_time, update_time)
        VALUES (@tenantId, ${columns.map((c) => `@${c}`).join(', ')}, @creator, @now, @now)`,
       { ...values, creator: scope.userId, now },
     )
@@ -87,55 +87,55 @@ export function createRecord(scope: TenantScope, spec: ResourceSpec, body: Field
   })
 }
 
-export function updateRecord(scope: TenantScope, spec: ResourceSpec, body: Fields): void {
+export function updateRecord(scope: TenantScope, def: ResourceDef, body: Fields): void {
   const id = requireId(body)
-  const values = readWritable(body, spec.fields, 'update')
+  const values = readWritable(body, def.fields, 'update')
   scope.transaction(() => {
-    getRecord(scope, spec, id)
-    spec.beforeWrite?.(scope, id, values)
+    getRecord(scope, def, id)
+    def.beforeWrite?.(scope, id, values)
     const sets = Object.keys(values).map((c) => `${c} = @${c}`)
     scope.run(
-      `UPDATE ${spec.table} SET ${[...sets, 'update_time = @now'].join(', ')}
-       WHERE id = @id AND tenant_id = @tenantId${fixedWhere(spec)}`,
+      `UPDATE ${def.table} SET ${[...sets, 'update_time = @now'].join(', ')}
+       WHERE id = @id AND tenant_id = @tenantId${fixedWhere(def)}`,
       { ...values, id, now: Date.now() },
     )
   })
 }
 
-export function deleteRecord(scope: TenantScope, spec: ResourceSpec, id: number): void {
+export function deleteRecord(scope: TenantScope, def: ResourceDef, id: number): void {
   scope.transaction(() => {
-    getRecord(scope, spec, id)
-    assertUnused(scope, spec.usage, id)
-    spec.beforeDelete?.(scope, id)
-    scope.run(`DELETE FROM ${spec.table} WHERE id = @id AND tenant_id = @tenantId`, { id })
+    getRecord(scope, def, id)
+    assertUnused(scope, def.usage, id)
+    def.beforeDelete?.(scope, id)
+    scope.run(`DELETE FROM ${def.table} WHERE id = @id AND tenant_id = @tenantId`, { id })
   })
 }
 
-export function pageRecords(scope: TenantScope, spec: ResourceSpec, query: Fields) {
-  const where = new Where().add(`tenant_id = @tenantId${fixedWhere(spec)}`)
-  spec.filter?.(query, where)
-  const result = queryPage<Row>(scope, { select: selectOf(spec), from: spec.table, where, order: spec.order }, readPaging(query))
-  return { list: answerRows(scope, spec, result.list), total: result.total }
+export function pageRecords(scope: TenantScope, def: ResourceDef, query: Fields) {
+  const where = new Where().add(`tenant_id = @tenantId${fixedWhere(def)}`)
+  def.filter?.(query, where)
+  const result = queryPage<Row>(scope, { select: selectOf(def), from: def.table, where, order: def.order }, readPaging(query))
+  return { list: answerRows(scope, def, result.list), total: result.total }
 }
 
-export function resourceRoutes(app: FastifyInstance, db: Db, spec: ResourceSpec): void {
-  if (spec.pageRoute !== false) {
-    app.get(`${spec.path}/page`, async (request) => ok(pageRecords(tenantScope(db, request), spec, readQuery(request))))
+export function resourceRoutes(app: FastifyInstance, db: Db, def: ResourceDef): void {
+  if (def.pageRoute !== false) {
+    app.get(`${def.path}/page`, async (request) => ok(pageRecords(tenantScope(db, request), def, readQuery(request))))
   }
 
-  app.get(`${spec.path}/get`, async (request) =>
-    ok(getRecord(tenantScope(db, request), spec, requireId(readQuery(request)))),
+  app.get(`${def.path}/get`, async (request) =>
+    ok(getRecord(tenantScope(db, request), def, requireId(readQuery(request)))),
   )
 
-  app.post(`${spec.path}/create`, async (request) => ok(createRecord(tenantScope(db, request), spec, readBody(request))))
+  app.post(`${def.path}/create`, async (request) => ok(createRecord(tenantScope(db, request), def, readBody(request))))
 
-  app.put(`${spec.path}/update`, async (request) => {
-    updateRecord(tenantScope(db, request), spec, readBody(request))
+  app.put(`${def.path}/update`, async (request) => {
+    updateRecord(tenantScope(db, request), def, readBody(request))
     return ok(true)
   })
 
-  app.delete(`${spec.path}/delete`, async (request) => {
-    deleteRecord(tenantScope(db, request), spec, requireId(readQuery(request)))
+  app.delete(`${def.path}/delete`, async (request) => {
+    deleteRecord(tenantScope(db, request), def, requireId(readQuery(request)))
     return ok(true)
   })
 }
