@@ -2,13 +2,8 @@
  * The page container in headless Chromium on the phone profile: whether
  * closed pages are really let go, and what one push costs until it is drawn.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
-import { serveHarness } from '../e2e/harness-server'
-import { launchBrowser, phoneContext } from '../e2e/helpers'
+import type { Page } from 'playwright-core'
+import { onHarnessPage } from './harness-page'
 import { median, percentile, type Figure } from './figure'
 import { withNodeEnv } from './node-env'
 import type { BenchWindow } from './harness/api'
@@ -37,29 +32,8 @@ export function measurePages(): Promise<PageFigures> {
   return withNodeEnv('production', () => measure())
 }
 
-async function measure(): Promise<PageFigures> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-pages-'))
-  let server: ViteDevServer | undefined
-  let browser: Browser | undefined
-  try {
-    let url: string
-    ;({ server, origin: url } = await serveHarness({ cacheDir: join(work, 'vite'), include: ['vue'], mode: 'production' }))
-
-    browser = await launchBrowser(['--js-flags=--expose-gc'])
-    const page = await (await phoneContext(browser)).newPage()
-    const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(err.message))
-    await page.goto(new URL(HARNESS, url).href)
-    await page.waitForFunction(() => (window as unknown as BenchWindow).pageBenchReady === true, null, { timeout: 30_000 })
-
-    const figures = await run(page)
-    if (errors.length) throw new Error(`the harness page failed: ${errors.join('; ')}`)
-    return figures
-  } finally {
-    await browser?.close()
-    await server?.close()
-    rmSync(work, { recursive: true, force: true })
-  }
+function measure(): Promise<PageFigures> {
+  return onHarnessPage({ path: HARNESS, include: ['vue'], readyFlag: 'pageBenchReady', browserArgs: ['--js-flags=--expose-gc'] }, run)
 }
 
 async function run(page: Page): Promise<PageFigures> {

@@ -6,14 +6,9 @@
  *
  * Runs alone too: `npx tsx bench/product-combinations.ts`.
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import type { Browser, Page } from 'playwright-core'
-import type { ViteDevServer } from 'vite'
-import { serveHarness } from '../e2e/harness-server'
-import { launchBrowser, phoneContext } from '../e2e/helpers'
+import type { Page } from 'playwright-core'
+import { onHarnessPage } from './harness-page'
 import { formatFigure, median, type Figure } from './figure'
 import { withNodeEnv } from './node-env'
 import type { ProductBenchWindow } from './product-harness/api'
@@ -39,27 +34,8 @@ export function measureCombinations(): Promise<CombinationFigures> {
   return withNodeEnv('production', () => measure())
 }
 
-async function measure(): Promise<CombinationFigures> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-product-'))
-  let server: ViteDevServer | undefined
-  let browser: Browser | undefined
-  try {
-    let origin: string
-    ;({ server, origin } = await serveHarness({ cacheDir: join(work, 'vite'), include: ['vue', 'vant'], mode: 'production' }))
-    browser = await launchBrowser()
-    const page = await (await phoneContext(browser)).newPage()
-    const errors: string[] = []
-    page.on('pageerror', (err) => errors.push(err.message))
-    await page.goto(new URL(HARNESS, origin).href)
-    await page.waitForFunction(() => (window as unknown as ProductBenchWindow).productBenchReady === true, null, { timeout: 30_000 })
-    const figures = await run(page)
-    if (errors.length) throw new Error(`the harness page failed: ${errors.join('; ')}`)
-    return figures
-  } finally {
-    await browser?.close()
-    await server?.close()
-    rmSync(work, { recursive: true, force: true })
-  }
+function measure(): Promise<CombinationFigures> {
+  return onHarnessPage({ path: HARNESS, include: ['vue', 'vant'], readyFlag: 'productBenchReady' }, run)
 }
 
 function run(page: Page): Promise<CombinationFigures> {
