@@ -1,0 +1,27 @@
+/** An entry of an option picker; rows keep their own fields beside these. */
+export interface PickerOption {
+  text: string
+  value: number | string
+  [field: string]: unknown
+}
+
+const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
+
+/** Ids compare by value: 7 and "7" name one record; blank names none. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  return !isBlank(a) && !isBlank(b) && String(a) === String(b)
+}
+
+export function matchesOption(option: PickerOption, word: string): boolean {
+  return option.text.toLowerCase().includes(word.toLowerCase())
+}
+
+/** Rows of a simple list as options: `text` from one field, `value` the id. */
+export function toOptions<Row extends { id: number | string }>(rows: readonly Row[] | null | undefined, textOf: (row: Row) => string): (Row & PickerOption)[] {
+  return (rows ?? []).map((row) => ({ ...row, text: textOf(row), value: row.id }))
+}
+
+/** The option whose value equals `value`. */
+export function findOption<T extends PickerOption>(options: readonly T[], value: unknown): T | undefined {
+  return options.find((o) => sameValue(o.value, value))
+}

@@ -1,0 +1,183 @@
+/**
+ * Lines of the trade documents (orders and the documents made from them): the
+ * per-line amounts, the subtotal and discount every header rests on, the
+ * summary block, the product options and the book stock beside a line.
+ * Amounts are exact to the cent: products are rounded once, sums never are.
+ */
+import { toRaw } from 'vue'
+import { getProduct, getProductAttr, getStockCount, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
+import type { DocumentItem } from '@/api/erp/trade-document'
+import type { Id } from '@/api/erp/master'
+import { sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { erpPriceAdd, erpPriceInputFormatter, erpPriceMultiply, getSumValue, type ErpValue } from '@/utils/erp'
+
+export type ProductOption = ProductRow & PickerOption & { attrName: string }
+export type WarehouseOption = WarehouseRow & PickerOption
+
+const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
+
+/** A line as the editor adds it. */
+export function newLine(warehouseId: Id | '' = ''): DocumentItem {
+  return {
+    id: '',
+    count: 1,
+    productId: '',
+    productBarCode: '',
+    productPrice: '',
+    productUnitName: '',
+    stockCount: '',
+    warehouseId,
+    totalPrice: undefined,
+    totalProductPrice: undefined,
+    taxPercent: '',
+    taxPrice: undefined,
+    remark: '',
+  }
+}
+
+/** A product of money that came out NaN (a field holding no number) is no amount. */
+const amountOrNone = (value: number | undefined): number | undefined =>
+  value === undefined || Number.isNaN(value) ? undefined : value
+
+/**
+ * Writes a line's amount, tax and total. Only changed values are written, so
+ * recomputing every line after a keystroke in one of them touches that one.
+ */
+export function computeLine(line: DocumentItem): void {
+  const amount = amountOrNone(erpPriceMultiply(line.productPrice as ErpValue, line.count as ErpValue))
+  const rate = hasValue(line.taxPercent) ? Number(line.taxPercent) / 100 : 0
+  const tax = amount === undefined ? undefined : amountOrNone(erpPriceMultiply(amount, rate))
+  const total = amount === undefined ? undefined : erpPriceInputFormatter(erpPriceAdd(amount, tax ?? 0))
+  if (line.totalProductPrice !== amount) line.totalProductPrice = amount
+  if (line.taxPrice !== tax) line.taxPrice = tax
+  if (line.totalPrice !== total) line.totalPrice = total
+}
+
+/** The sum of the lines' totals; a line without total counts 0. */
+export function linesSubtotal(items: readonly DocumentItem[]): number {
+  return getSumValue(items.map((line) => line.totalPrice))
+}
+
+/** The discount of a subtotal at a rate in percent; no rate is no discount. */
+export function discountOf(subtotal: number, discountPercent: unknown): number {
+  if (!hasValue(discountPercent)) return 0
+  return erpPriceMultiply(subtotal, Number(discountPercent) / 100) ?? 0
+}
+
+export interface LineSummary {
+  summaryCount: string
+  summaryTotalProductPrice: string
+  summaryTaxPrice: string
+  summaryTotalPrice: string
+}
+
+const columnSum = (items: readonly DocumentItem[], field: keyof DocumentItem): string =>
+  erpPriceInputFormatter(getSumValue(items.map((line) => line[field])))
+
+export function summarise(items: readonly DocumentItem[]): LineSummary {
+  return {
+    summaryCount: columnSum(items, 'count'),
+    summaryTotalProductPrice: columnSum(items, 'totalProductPrice'),
+    summaryTaxPrice: columnSum(items, 'taxPrice'),
+    summaryTotalPrice: columnSum(items, 'totalPrice'),
+  }
+}
+
+/** Product rows as picker options: the name, a space and the attribute values joined by "|". */
+export function productOptions(attrs: readonly ProductAttrRow[], products: readonly ProductRow[]): ProductOption[] {
+  return products.map((product) => {
+    const ids = product.attrIdsInt ?? []
+    let attrName = ''
+    ids.forEach((id, i) => {
+      for (const attr of attrs) {
+        if (!sameValue(attr.id, id)) continue
+        attrName += attr.attributeName
+        if (i !== ids.length - 1) attrName += '|'
+      }
+    })
+    return { ...product, attrName, text: `${product.name} ${attrName}`, value: product.id }
+  })
+}
+
+/**
+ * The product options, the attribute values first: without them no option text
+ * can be built, so a failed first call leaves the options as they were.
+ */
+export async function loadProductOptions(): Promise<ProductOption[]> {
+  const attrs = await getProductAttr()
+  const products = await getProduct()
+  return productOptions(attrs.data ?? [], products.data ?? [])
+}
+
+export function warehouseOptions(rows: readonly WarehouseRow[] | null | undefined): WarehouseOption[] {
+  return (rows ?? []).map((row) => ({ ...row, text: row.name, value: row.id }))
+}
+
+/** The id of the first warehouse flagged default, or the empty text. */
+export function defaultWarehouseId(warehouses: readonly { id: Id; defaultStatus?: boolean }[]): Id | '' {
+  return warehouses.find((w) => w.defaultStatus === true)?.id ?? ''
+}
+
+/** Copies the chosen product's bar code, price and unit into the line, or clears them. */
+export function applyProduct(line: DocumentItem, products: readonly ProductOption[]): void {
+  const product = products.find((p) => sameValue(p.value, line.productId))
+  line.productBarCode = product?.barCode ?? ''
+  line.productPrice = product ? (product.minPrice ?? '') : ''
+  line.productUnitName = product?.unitName ?? ''
+}
+
+interface Lookup {
+  key: string
+  pending: boolean
+  failed: boolean
+  ticket: number
+}
+
+/** The book stock read from a lookup answer: nothing is 0. */
+export const stockOf = (data: unknown): number => (typeof data === 'number' && Number.isFinite(data) ? data : Number(data) || 0)
+
+/**
+ * Book-stock lookups, one pending per line and product-warehouse pair. An answer
+ * is applied only while its line still holds that pair and no newer lookup of
+ * the line was sent; the key lives only here and is never sent.
+ */
+export function useStockLookups() {
+  const lookups = new WeakMap<object, Lookup>()
+  let tickets = 0
+
+  const keyOf = (line: DocumentItem): string | undefined =>
+    hasValue(line.productId) && hasValue(line.warehouseId) ? `${String(line.productId)}|${String(line.warehouseId)}` : undefined
+
+  /**
+   * Asks for the line's book stock. `retry` is set by a product or warehouse
+   * choice; a recomputation passes false, so a failed lookup is not resent on
+   * every keystroke.
+   */
+  function request(line: DocumentItem, retry = true): void {
+    const key = keyOf(line)
+    if (!key) return
+    const raw = toRaw(line)
+    const last = lookups.get(raw)
+    if (last && last.key === key && (last.pending || (last.failed && !retry))) return
+    const ticket = ++tickets
+    const lookup: Lookup = { key, pending: true, failed: false, ticket }
+    lookups.set(raw, lookup)
+    getStockCount({ productId: Number(line.productId), warehouseId: Number(line.warehouseId) }).then(
+      (answer) => {
+        lookup.pending = false
+        if (lookups.get(raw)?.ticket === ticket && keyOf(line) === key) line.stockCount = stockOf(answer.data)
+      },
+      () => {
+        lookup.pending = false
+        lookup.failed = true
+      },
+    )
+  }
+
+  /** Forgets the line's lookups: a cleared picker empties the book stock. */
+  function forget(line: DocumentItem): void {
+    lookups.delete(toRaw(line))
+  }
+
+  return { request, forget }
+}

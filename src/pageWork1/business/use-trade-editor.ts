@@ -1,0 +1,168 @@
+/**
+ * The frame of every trade-document editor (orders and the documents made from
+ * them): add and edit mode over the edit-page frame, the option lists reloaded
+ * on every show with late answers dropped, the default account, attachments and
+ * times as they travel, the line rules, and one recomputation after any change.
+ * What differs between the editors (their fields, header formulas and lines)
+ * comes in through the options.
+ */
+import { ref, shallowRef, watch, type Ref } from 'vue'
+import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
+import type { Id } from '@/api/erp/master'
+import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
+import type { ApiResult } from '@/utils/request'
+import { toWireTime } from '@/components/dateTimePicker/date-time'
+import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import type { AttachmentItem } from '@/components/uploadFileBox/types'
+import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
+import type { FormRule } from '@/composables/form-rules'
+import { useEditPage, type EditPage, type SubmitKind } from '@/composables/use-edit-page'
+import { onShow } from '@/platform/router'
+import { computeLine, defaultWarehouseId, loadProductOptions, useStockLookups, warehouseOptions, type ProductOption, type WarehouseOption } from './document-lines'
+
+/** The form: a document whose attachments are entries, not one text. */
+export type TradeForm = Omit<TradeDocument, 'fileUrl'> & { fileUrl: AttachmentItem[]; items: DocumentItem[]; accountId?: Id | '' }
+
+export type AccountOption = AccountRow & PickerOption
+export type StoreOption = StoreRow & PickerOption
+
+export interface TradeLists {
+  warehouses: Ref<WarehouseOption[]>
+  accounts: Ref<AccountOption[]>
+  /** Suppliers or customers. */
+  parties: Ref<PickerOption[]>
+  users: Ref<PickerOption[]>
+  stores: Ref<StoreOption[]>
+  products: Ref<ProductOption[]>
+}
+
+export interface TradeEditorOptions<T extends TradeForm> {
+  blank: () => T
+  detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
+  create: (body: TradeDocument) => Promise<unknown>
+  update: (body: TradeDocument) => Promise<unknown>
+  /** The time field, sent as epoch milliseconds in whole seconds. */
+  timeField: string
+  party: 'supplier' | 'customer'
+  /** Which further lists the page shows. */
+  users?: boolean
+  stores?: boolean
+  products?: boolean
+  /** Header rules, in the page's order. */
+  rules: (form: T) => FormRule<T>[]
+  /** Then each line in turn, its fields in this order. */
+  lineChecks: readonly LineCheck[]
+  /** The page's own formulas, after every line has been computed. */
+  recompute: (form: T, mode: 'add' | 'edit') => void
+  /** The warehouse list arrived (with its default). */
+  onWarehouses?: (form: T, defaultWarehouse: Id | '') => void
+}
+
+type Loader<Row> = () => Promise<Row[] | undefined>
+
+/** Keeps only the newest answer of a list: a slow older one must not overwrite it. */
+function newestOnly<Row>(target: Ref<Row[]>, load: Loader<Row>, after?: () => void): () => Promise<void> {
+  let generation = 0
+  return async () => {
+    const mine = ++generation
+    try {
+      const rows = await load()
+      if (mine !== generation || rows === undefined) return
+      target.value = rows
+      after?.()
+    } catch {
+      // The request client has shown why; the picker keeps the options it had.
+    }
+  }
+}
+
+const data = async <T>(call: Promise<ApiResult<T[] | null>>): Promise<T[]> => (await call).data ?? []
+
+export const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
+
+export interface LineCheck {
+  field: keyof DocumentItem & string
+  message: string
+}
+
+/** The message of the first line field left empty, line by line. */
+export function firstLineFailure(items: readonly DocumentItem[], checks: readonly LineCheck[]): string | undefined {
+  for (const line of items) {
+    for (const check of checks) if (!hasValue(line[check.field])) return check.message
+  }
+  return undefined
+}
+
+export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<T>) {
+  const page: EditPage<T> = useEditPage<T>({
+    blank: options.blank,
+    load: async (id) => {
+      const answer = await options.detail({ id })
+      const doc = answer.data as TradeDocument | null
+      if (!doc || typeof doc !== 'object') throw new Error('no record')
+      const text = typeof doc.fileUrl === 'string' ? doc.fileUrl : ''
+      return { data: { ...doc, fileUrl: fileUrlToList(text), items: Array.isArray(doc.items) ? doc.items : [] } as unknown as T }
+    },
+    create: (body) => options.create(body as unknown as TradeDocument),
+    update: (body) => options.update(body as unknown as TradeDocument),
+    rules: (): FormRule<T>[] => options.rules(page.formData.value),
+    check: (form) => firstLineFailure(form.items, options.lineChecks),
+    toBody: (form: T, _kind: SubmitKind) => toBody(form, options.timeField) as unknown as T,
+  })
+  const form = page.formData
+
+  const lists: TradeLists = {
+    warehouses: shallowRef([]),
+    accounts: shallowRef([]),
+    parties: shallowRef([]),
+    users: shallowRef([]),
+    stores: shallowRef([]),
+    products: shallowRef([]),
+  }
+  const defaultWarehouse = ref<Id | ''>('')
+
+  const loaders: (() => Promise<void>)[] = [
+    newestOnly(
+      lists.warehouses,
+      async () => warehouseOptions(await data(getWarehouse())),
+      () => {
+        defaultWarehouse.value = defaultWarehouseId(lists.warehouses.value)
+        options.onWarehouses?.(form.value, defaultWarehouse.value)
+      },
+    ),
+    newestOnly(
+      lists.accounts,
+      async () => toOptions(await data(getAccount()), (a) => a.name),
+      () => {
+        // A stored or chosen account is never replaced by the default.
+        if (hasValue(form.value.accountId)) return
+        const preset = lists.accounts.value.find((a) => a.defaultStatus === true)
+        if (preset) form.value.accountId = preset.id
+      },
+    ),
+    newestOnly(lists.parties, async () => toOptions(await data(options.party === 'supplier' ? getSupplier() : getCustomer()), (p) => p.name)),
+  ]
+  if (options.users) loaders.push(newestOnly(lists.users, async () => toOptions(await data(getUser()), (u) => u.nickname)))
+  if (options.stores) loaders.push(newestOnly(lists.stores, async () => toOptions(await data(getStockStore()), (s) => s.storeName)))
+  if (options.products) loaders.push(newestOnly(lists.products, loadProductOptions))
+
+  onShow(() => {
+    for (const load of loaders) void load()
+  })
+
+  const stock = useStockLookups()
+
+  function recompute(): void {
+    for (const line of form.value.items) computeLine(line)
+    options.recompute(form.value, page.type.value)
+  }
+  // One pass after any change; what it writes settles in the next, which changes nothing.
+  watch(form, recompute, { deep: true, immediate: true })
+
+  return { page, form, lists, defaultWarehouse, stock, recompute }
+}
+
+/** The form as it travels: attachments joined by ",", the time in whole seconds. */
+export function toBody(form: TradeForm, timeField: string): TradeDocument {
+  return { ...form, [timeField]: toWireTime(form[timeField]), fileUrl: listToFileUrl(form.fileUrl) }
+}
