@@ -3,6 +3,7 @@
  * Exits 0 only when every goal holds.
  */
 import { fileURLToPath } from 'node:url'
+import { documentFigures } from './documents'
 import { formatFigure, type Figure } from './figure'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
 import { masterDataQueryFigures } from './master-data-queries'
@@ -20,6 +21,7 @@ async function main(): Promise<boolean> {
     ['page container', async () => pageFigures(await measurePages())],
     ['product combinations', async () => combinationFigures(await measureCombinations())],
     ['master-data queries', masterDataQueryFigures],
+    ['trade documents', () => documentFigures(ROOT)],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]
   for (const [name, step] of steps) {

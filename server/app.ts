@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { existsSync, statSync } from 'node:fs'
 import type { Db } from './db/database'
 import { UPLOAD_LIMITS } from './domain/files'
-import { API_PREFIX, installAuthGuard } from './http/auth'
+import { API_PREFIX, installAuthGuard, type ShareResolver } from './http/auth'
 import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
 import { Errors, installErrorHandler } from './http/errors'
@@ -29,6 +29,8 @@ export interface AppOptions extends Omit<AppDeps, 'sms' | 'throttles'> {
   clock?: Clock
   /** Time for a whole request; tests shorten it. */
   requestTimeoutMs?: number
+  /** Reads "Authorization: Share <code>" on the routes that accept share codes; without it they are refused. */
+  share?: ShareResolver
 }
 
 function hasFolder(path: string): boolean {
@@ -42,6 +44,7 @@ export function createApp({
   sms = smsSenderFor(settings),
   clock,
   requestTimeoutMs,
+  share,
 }: AppOptions): FastifyInstance {
   const app = Fastify({ logger, ...connectionOptions(requestTimeoutMs) })
 
@@ -58,7 +61,7 @@ export function createApp({
   app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false })
 
   installErrorHandler(app)
-  installAuthGuard(app, db)
+  installAuthGuard(app, db, share)
   registerRoutes(app, { db, settings, sms, throttles: createThrottles(clock) })
 
   const withApp = hasFolder(settings.staticDir)

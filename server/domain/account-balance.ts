@@ -2,15 +2,27 @@
  * An account's balance: its opening balance plus the approved money movements
  * through it. Every figure that shows a balance comes from here; subsystems that
  * move money add their approved movements to this one sum.
+ *
+ * Trade documents move, when approved: a sale order's `orderCost` in, a purchase
+ * order's `orderCost` out, a sale outbound's `receiptPrice` in, a sale return's
+ * `actualRefundAmount` out and a purchase return's `actualRefundAmount` in.
  */
 import type { TenantScope } from '../http/tenant-scope'
+import { KINDS } from './trade-kinds'
+
+const TRADE_MOVEMENT = `CASE d.kind ${Object.values(KINDS)
+  .filter((def) => def.money)
+  .map((def) => `WHEN ${def.kind} THEN ${def.money!.sign < 0 ? '-' : ''}d.${def.money!.column}`)
+  .join(' ')} ELSE 0 END`
 
 /** Balances in cents, by account id, for the given accounts of the caller's tenant. */
 export function accountBalances(scope: TenantScope, accountIds: readonly number[]): Map<number, number> {
   const balances = new Map<number, number>()
   if (accountIds.length === 0) return balances
   const rows = scope.all<{ id: number; cents: number }>(
-    `SELECT a.id, a.opening_balance AS cents
+    `SELECT a.id, a.opening_balance
+       + coalesce((SELECT sum(${TRADE_MOVEMENT}) FROM trade_documents d
+                   WHERE d.tenant_id = @tenantId AND d.account_id = a.id AND d.status = 20), 0) AS cents
      FROM accounts a, json_each(@ids) j
      WHERE a.tenant_id = @tenantId AND a.id = j.value`,
     { ids: JSON.stringify(accountIds) },

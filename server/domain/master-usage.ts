@@ -27,16 +27,27 @@ interface Usage {
 }
 
 const USAGES: Record<UsageKind, readonly Usage[]> = {
-  customer: [],
-  supplier: [],
-  account: [],
-  store: [],
+  customer: [
+    {
+      sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND kind IN (20, 21, 22) AND party_id = @id',
+      msg: '该客户已被单据使用，无法删除',
+    },
+  ],
+  supplier: [
+    {
+      sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND kind IN (10, 11, 12) AND party_id = @id',
+      msg: '该供应商已被单据使用，无法删除',
+    },
+  ],
+  account: [{ sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND account_id = @id', msg: '该结算账户已被单据使用，无法删除' }],
+  store: [{ sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND store_id = @id', msg: '该门店已被单据使用，无法删除' }],
   paymentReceiptType: [],
   warehouse: [
     {
       sql: 'SELECT 1 FROM product_opening_stock WHERE tenant_id = @tenantId AND warehouse_id = @id AND start_stock <> 0',
       msg: '该仓库存在库存，无法删除',
     },
+    { sql: 'SELECT 1 FROM trade_items WHERE tenant_id = @tenantId AND warehouse_id = @id', msg: '该仓库已被单据使用，无法删除' },
   ],
   unit: [{ sql: 'SELECT 1 FROM product_mains WHERE tenant_id = @tenantId AND unit_id = @id', msg: '该单位已被商品使用，无法删除' }],
   brand: [{ sql: 'SELECT 1 FROM product_mains WHERE tenant_id = @tenantId AND brand_id = @id', msg: '该品牌已被商品使用，无法删除' }],
@@ -51,8 +62,8 @@ const USAGES: Record<UsageKind, readonly Usage[]> = {
       msg: '该属性值已被商品使用，无法删除',
     },
   ],
-  // A SKU: named by document lines once documents exist.
-  product: [],
+  // A SKU, as document lines name it.
+  product: [{ sql: 'SELECT 1 FROM trade_items WHERE tenant_id = @tenantId AND product_id = @id', msg: '该商品已被单据使用，无法删除' }],
 }
 
 /** The reason the record cannot go, or null when nothing names it. */

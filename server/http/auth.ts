@@ -4,16 +4,32 @@ import type { Db } from '../db/database'
 import { BizError, Errors } from './errors'
 import { Gate } from './throttle'
 
+/** What a share code grants: one party's documents of one period, approved ones only. */
+export interface ShareScope {
+  partyId?: number
+  /** epoch ms, inclusive */
+  startTime?: number
+  endTime?: number
+}
+
 /** Who is asking: set on every guarded request before its handler runs. */
 export interface Auth {
   tenantId: number
   userId: number
   /** The credential as presented, so the session can be ended (logout). */
   token: string
+  /** Present when the caller holds a share code rather than a session. */
+  share?: ShareScope
 }
 
-/** Who may call a route under "/admin-api/". Routes are guarded unless marked public. */
-export type RouteAccess = 'public' | 'bearer'
+/**
+ * Who may call a route under "/admin-api/". Routes are guarded unless marked
+ * public; 'share' routes (the statements' read endpoints) also take a share code.
+ */
+export type RouteAccess = 'public' | 'bearer' | 'share'
+
+/** Maps a share code to the read-only scope it grants, or null when unknown or expired. */
+export type ShareResolver = (code: string) => Auth | null
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -168,15 +184,18 @@ export const API_PREFIX = '/admin-api/'
  * guarded is the default, so a new route cannot be left open by omission.
  * Must be installed before the routes are registered.
  */
-export function installAuthGuard(app: FastifyInstance, db: Db): void {
+export function installAuthGuard(app: FastifyInstance, db: Db, share?: ShareResolver): void {
   app.decorateRequest('auth', null)
   const guard: onRequestHookHandler = async (request) => {
     request.auth = authenticate(db, request)
   }
+  const shareGuard: onRequestHookHandler = async (request) => {
+    request.auth = authenticate(db, request, { share })
+  }
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith(API_PREFIX) || route.config?.access === 'public') return
     const existing = route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest]
-    if (existing.includes(guard)) return
-    route.onRequest = [guard, ...existing]
+    if (existing.includes(guard) || existing.includes(shareGuard)) return
+    route.onRequest = [route.config?.access === 'share' ? shareGuard : guard, ...existing]
   })
 }

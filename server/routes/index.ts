@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../app'
 import { accountRoutes } from './erp/account'
 import { customerRoutes } from './erp/customer'
+import { financePaymentRoutes } from './erp/finance-payment'
+import { financeReceiptRoutes } from './erp/finance-receipt'
 import { paymentAndReceiptTypeRoutes } from './erp/payment-and-receipt-type'
 import { productRoutes } from './erp/product'
 import { productAttrRoutes } from './erp/product-attr'
@@ -9,6 +11,13 @@ import { productBrandRoutes } from './erp/product-brand'
 import { productCategoryRoutes } from './erp/product-category'
 import { productMainRoutes } from './erp/product-main'
 import { productUnitRoutes } from './erp/product-unit'
+import { purchaseInRoutes } from './erp/purchase-in'
+import { purchaseOrderRoutes } from './erp/purchase-order'
+import { purchaseReturnRoutes } from './erp/purchase-return'
+import { saleOrderRoutes } from './erp/sale-order'
+import { saleOutRoutes } from './erp/sale-out'
+import { saleReturnRoutes } from './erp/sale-return'
+import { stockRoutes } from './erp/stock'
 import { stockStoreRoutes } from './erp/stock-store'
 import { stockStoreEnableRoutes } from './erp/stock-store-enable'
 import { supplierRoutes } from './erp/supplier'
@@ -43,6 +52,15 @@ const MODULES: ReadonlyArray<(app: FastifyInstance, deps: AppDeps) => void> = [
   productAttrRoutes,
   productMainRoutes,
   productRoutes,
+  purchaseOrderRoutes,
+  purchaseInRoutes,
+  purchaseReturnRoutes,
+  saleOrderRoutes,
+  saleOutRoutes,
+  saleReturnRoutes,
+  stockRoutes,
+  financeReceiptRoutes,
+  financePaymentRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: AppDeps): void {

@@ -1,0 +1,321 @@
+/**
+ * Trade documents: the sale-order page at 100,000 documents against 1,000
+ * (goal: within 3×); approving a 100-line sale outbound against a 1-line one
+ * (goal: the cost grows with the lines, not faster: within 100×); and a crash
+ * test: the stand-in is killed (SIGKILL) during a burst of approvals and, after
+ * a restart, every document must be approved with all its bookings or
+ * unapproved with none. Run alone: `npx tsx bench/documents.ts`.
+ */
+import Database from 'better-sqlite3'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, type Db } from '../server/db/database'
+import { createTenantWithAdmin } from '../server/domain/tenants'
+import { approveDocument, unapproveDocument } from '../server/domain/trade-booking'
+import { saveDocument, type DocumentInput } from '../server/domain/trade-documents'
+import { KINDS, TradeKind } from '../server/domain/trade-kinds'
+import { issueToken } from '../server/http/auth'
+import { TenantScope } from '../server/http/tenant-scope'
+import { documentPage } from '../server/routes/erp/support/trade-document'
+import { formatFigure, median, type Figure } from './figure'
+
+const SMALL = 1_000
+const LARGE = 100_000
+const PAGE_RATIO_BOUND = 3
+const LINES_RATIO_BOUND = 100
+
+interface Tenant {
+  db: Db
+  scope: TenantScope
+  customer: number
+  warehouse: number
+  account: number
+  products: number[]
+}
+
+async function tenant(db: Db): Promise<Tenant> {
+  const { tenantId, userId } = await createTenantWithAdmin(db, {
+    name: `bench${Math.random()}`,
+    contactName: 'b',
+    contactMobile: '13800000000',
+    username: '13800000000',
+    nickname: 'b',
+    password: 'bench-pass',
+  })
+  const now = Date.now()
+  const one = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
+  const warehouse = (db.prepare('SELECT id FROM warehouses WHERE tenant_id = ?').get(tenantId) as { id: number }).id
+  const account = (db.prepare('SELECT id FROM accounts WHERE tenant_id = ?').get(tenantId) as { id: number }).id
+  const unit = (db.prepare('SELECT id FROM product_units WHERE tenant_id = ?').get(tenantId) as { id: number }).id
+  const customer = one("INSERT INTO partners (tenant_id, kind, name, create_time, update_time) VALUES (?, 1, '客户', ?, ?)", tenantId, now, now)
+  const products: number[] = []
+  for (let i = 0; i < 100; i++) {
+    const main = one(
+      "INSERT INTO product_mains (tenant_id, name, bar_code, category_id, unit_id, brand_id, create_time, update_time) VALUES (?, ?, ?, 0, ?, 0, ?, ?)",
+      tenantId,
+      `商品${i}`,
+      `69${i}`,
+      unit,
+      now,
+      now,
+    )
+    products.push(one("INSERT INTO products (tenant_id, main_id, attr_ids, attr_key) VALUES (?, ?, '[]', '')", tenantId, main))
+  }
+  return { db, scope: new TenantScope(db, tenantId, userId), customer, warehouse, account, products }
+}
+
+/** `n` sale orders of two lines each, written straight into the tables. */
+function fillOrders(t: Tenant, n: number): void {
+  const doc = t.db.prepare(
+    `INSERT INTO trade_documents (tenant_id, kind, no, status, party_id, doc_time, account_id, total_price, amount, create_time, update_time)
+     VALUES (?, 20, ?, ?, ?, ?, ?, 2000, 2000, ?, ?)`,
+  )
+  const item = t.db.prepare(
+    `INSERT INTO trade_items (tenant_id, document_id, product_id, warehouse_id, count, product_price, total_product_price, total_price)
+     VALUES (?, ?, ?, ?, 1000, 1000, 1000, 1000)`,
+  )
+  const tenantId = t.scope.tenantId
+  t.db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const id = Number(doc.run(tenantId, `XSDD20260101${String(i).padStart(6, '0')}`, i % 2 ? 20 : 10, t.customer, 1e12 + i, t.account, 0, 0).lastInsertRowid)
+      item.run(tenantId, id, t.products[i % 100], t.warehouse)
+      item.run(tenantId, id, t.products[(i + 1) % 100], t.warehouse)
+    }
+  })()
+}
+
+function time(run: () => void, rounds = 15, perRound = 20): number {
+  for (let i = 0; i < perRound * 3; i++) run()
+  const samples: number[] = []
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now()
+    for (let i = 0; i < perRound; i++) run()
+    samples.push((performance.now() - start) / perRound)
+  }
+  return median(samples.sort((a, b) => a - b))
+}
+
+async function pageFigure(): Promise<Figure> {
+  const sized = async (n: number) => {
+    const t = await tenant(openDatabase(':memory:'))
+    fillOrders(t, n)
+    return t
+  }
+  const [small, large] = [await sized(SMALL), await sized(LARGE)]
+  const query = { pageNo: '1', pageSize: '10' }
+  const page = (t: Tenant) => documentPage(t.scope, KINDS[TradeKind.SALE_ORDER], query)
+  if (page(large).total !== LARGE || page(large).list.length !== 10) throw new Error('the sale-order page did not answer 10 of all rows')
+  // Side by side, so that both sizes see the same machine.
+  const smallMs = time(() => page(small))
+  const largeMs = time(() => page(large))
+  const ratio = largeMs / smallMs
+  small.db.close()
+  large.db.close()
+  return {
+    label: `sale-order page, 10 rows at ${LARGE.toLocaleString('en')} vs ${SMALL.toLocaleString('en')} documents`,
+    value: `${largeMs.toFixed(3)} ms vs ${smallMs.toFixed(3)} ms = ${ratio.toFixed(2)}×`,
+    bound: `${PAGE_RATIO_BOUND}×`,
+    ok: ratio <= PAGE_RATIO_BOUND,
+  }
+}
+
+function orderInput(t: Tenant, lines: number): DocumentInput {
+  return {
+    time: Date.now(),
+    partyId: t.customer,
+    accountId: t.account,
+    saleUserId: null,
+    storeId: null,
+    remark: '',
+    fileUrl: '',
+    discountPercent: 0,
+    money: { order_cost: 0 },
+    items: Array.from({ length: lines }, (_, i) => ({ productId: t.products[i], warehouseId: t.warehouse, count: 1_000_000, productPrice: 100, taxPercent: 0, remark: '' })),
+  }
+}
+
+/** A sale outbound of `lines` lines from an approved order of as many lines. */
+function outboundOf(t: Tenant, lines: number): number {
+  const order = saveDocument(t.scope, KINDS[TradeKind.SALE_ORDER], undefined, orderInput(t, lines))
+  approveDocument(t.scope, KINDS[TradeKind.SALE_ORDER], order)
+  const orderLines = t.db.prepare('SELECT id, product_id AS productId FROM trade_items WHERE document_id = ? ORDER BY id').all(order) as Array<{ id: number; productId: number }>
+  return saveDocument(t.scope, KINDS[TradeKind.SALE_OUT], undefined, {
+    ...orderInput(t, lines),
+    orderId: order,
+    money: { receipt_price: 100 },
+    items: orderLines.map((l) => ({ orderItemId: l.id, warehouseId: t.warehouse, count: 1000, productPrice: 100, taxPercent: 0, remark: '' })),
+  })
+}
+
+async function approvalFigure(): Promise<Figure> {
+  const t = await tenant(openDatabase(':memory:'))
+  const out = KINDS[TradeKind.SALE_OUT]
+  const one = outboundOf(t, 1)
+  const hundred = outboundOf(t, 100)
+  // Each approval is timed; the un-approval that makes the next one possible is not.
+  const approving = (id: number) => {
+    const samples: number[] = []
+    for (let i = 0; i < 200; i++) {
+      const start = performance.now()
+      approveDocument(t.scope, out, id)
+      samples.push(performance.now() - start)
+      unapproveDocument(t.scope, out, id)
+    }
+    return median(samples.slice(50).sort((a, b) => a - b))
+  }
+  const oneMs = approving(one)
+  const hundredMs = approving(hundred)
+  t.db.close()
+  const ratio = hundredMs / oneMs
+  return {
+    label: 'approving a 100-line sale outbound vs a 1-line one',
+    value: `${hundredMs.toFixed(3)} ms vs ${oneMs.toFixed(3)} ms = ${ratio.toFixed(1)}×`,
+    bound: `${LINES_RATIO_BOUND}×`,
+    ok: ratio <= LINES_RATIO_BOUND,
+  }
+}
+
+// ---- crash test ----------------------------------------------------------------
+
+const HOST = '127.0.0.1'
+const BURST = 300
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, HOST, () => {
+      const { port } = server.address() as AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function startStandIn(root: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, HOST, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'crash-test-pass' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the stand-in did not start within 60 s')), 60_000)
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('打开 / open:')) {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`the stand-in exited with ${code}`))
+    })
+  })
+  return { child, base: `http://${HOST}:${port}` }
+}
+
+const killed = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve()
+    child.once('exit', () => resolve())
+    child.kill('SIGKILL')
+  })
+
+interface Found {
+  approved: number
+  unapproved: number
+  broken: string[]
+}
+
+/**
+ * Every outbound either approved with its ledger rows and order counts, or
+ * unapproved with none. Balances and debts are sums over approved documents,
+ * so they follow the status by construction.
+ */
+function inspect(file: string, tenantId: number, orderIds: ReadonlySet<number>): Found {
+  const db = new Database(file)
+  try {
+    const docs = db
+      .prepare('SELECT id, status FROM trade_documents WHERE tenant_id = ? AND kind = 21')
+      .all(tenantId) as Array<{ id: number; status: number }>
+    const broken: string[] = []
+    let expectedCount = 0
+    for (const doc of docs) {
+      const lines = db.prepare('SELECT id, count FROM trade_items WHERE document_id = ?').all(doc.id) as Array<{ id: number; count: number }>
+      for (const line of lines) {
+        const net = (db.prepare('SELECT coalesce(sum(count), 0) AS n FROM stock_ledger WHERE biz_item_id = ? AND biz_id = ?').get(line.id, doc.id) as { n: number }).n
+        const want = doc.status === 20 ? -line.count : 0
+        if (net !== want) broken.push(`document ${doc.id} (status ${doc.status}) line ${line.id}: ledger ${net}, expected ${want}`)
+        if (doc.status === 20) expectedCount += line.count
+      }
+    }
+    let outCount = 0
+    for (const orderId of orderIds) {
+      outCount += (db.prepare('SELECT coalesce(sum(out_count), 0) AS n FROM trade_items WHERE document_id = ?').get(orderId) as { n: number }).n
+    }
+    if (outCount !== expectedCount) broken.push(`orders' outCount ${outCount}, approved outbounds ${expectedCount}`)
+    const approved = docs.filter((d) => d.status === 20).length
+    return { approved, unapproved: docs.length - approved, broken }
+  } finally {
+    db.close()
+  }
+}
+
+async function crashFigure(root: string): Promise<Figure> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'erp-crash-'))
+  const file = join(dataDir, 'erp.db')
+  try {
+    const db = openDatabase(file)
+    const t = await tenant(db)
+    const token = issueToken(db, t.scope.tenantId, t.scope.userId).token
+    const ids = Array.from({ length: BURST }, () => outboundOf(t, 3))
+    const orderIds = new Set(
+      ids.map((id) => (db.prepare('SELECT order_id AS o FROM trade_documents WHERE id = ?').get(id) as { o: number }).o),
+    )
+    db.close()
+
+    let { child, base } = await startStandIn(root, dataDir)
+    let answered = 0
+    const headers = { authorization: `Bearer ${token}` }
+    const burst = ids.map((id) =>
+      fetch(`${base}/admin-api/erp/sale-out/update-status?id=${id}&status=20`, { method: 'PUT', headers }).then(
+        async (res) => {
+          if ((await res.json()).code === 0) answered += 1
+          if (answered === BURST / 3) child.kill('SIGKILL')
+        },
+        () => undefined,
+      ),
+    )
+    await Promise.all(burst)
+    await killed(child)
+    const seenBeforeKill = answered
+
+    ;({ child, base } = await startStandIn(root, dataDir))
+    const page = await (await fetch(`${base}/admin-api/erp/sale-out/page?pageNo=1&pageSize=1&status=20`, { headers })).json()
+    await killed(child)
+    const found = inspect(file, t.scope.tenantId, orderIds)
+    const ok = found.broken.length === 0 && found.approved >= seenBeforeKill && page.data.total === found.approved
+    return {
+      label: `crash during ${BURST} approvals (SIGKILL after ${BURST / 3} answers), then restart`,
+      value: `${found.approved} approved with all bookings, ${found.unapproved} unapproved with none, ${found.broken.length} half-booked; ${seenBeforeKill} answered before the kill`,
+      bound: 'none half-booked, none answered lost',
+      ok,
+      detail: found.broken.slice(0, 10),
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+export async function documentFigures(root: string): Promise<Figure[]> {
+  return [await pageFigure(), await approvalFigure(), await crashFigure(root)]
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const f of await documentFigures(fileURLToPath(new URL('..', import.meta.url)))) console.log(formatFigure(f))
+}

@@ -1,0 +1,4 @@
+import { TradeKind } from '../../domain/trade-kinds'
+import { tradeDocumentRoutes } from './support/trade-document'
+
+export const purchaseReturnRoutes = tradeDocumentRoutes('purchase-return', TradeKind.PURCHASE_RETURN)

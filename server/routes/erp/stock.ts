@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../app'
+import { COUNT, fromScaled } from '../../domain/decimal'
+import { bookStock } from '../../domain/stock'
+import { ok } from '../../http/envelope'
+import { readQuery } from '../../http/input'
+import { tenantScope } from '../../http/tenant-scope'
+import { requireId } from './support/records'
+
+export function stockRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  // Book stock of a SKU in a warehouse; 0 where nothing was ever booked.
+  app.get('/admin-api/erp/stock/get-count', async (request) => {
+    const query = readQuery(request)
+    const productId = requireId(query, 'productId', '商品')
+    const warehouseId = requireId(query, 'warehouseId', '仓库')
+    return ok(fromScaled(bookStock(tenantScope(db, request), productId, warehouseId), COUNT))
+  })
+}
