@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/test/fakes'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
-import { DICT_TYPE, getBoolDictOptions, getDictOptions, getDictValue, getIntDictOptions, getStrDictOptions } from './dict'
+import { DICT_TYPE, getBoolDictOptions, getDictOptions, getDictValue, getIntDictOptions, getStrDictOptions, statusFlag } from './dict'
 
 beforeEach(() => {
   installFakes()
@@ -39,6 +39,16 @@ describe('dictionary helpers', () => {
     ['missing', 10, ''],
   ])('getDictValue(%s, %s) = %s', (type, code, label) => {
     expect(getDictValue(type, code)).toBe(label)
+  })
+
+  it.each([
+    ['erp_audit_status', 20, 'success'],
+    ['erp_audit_status', '10', 'warning'],
+    ['erp_audit_status', 30, ''],
+    ['erp_audit_status', undefined, ''],
+    ['missing', 10, ''],
+  ])('statusFlag(%s, %s) = %s', (type, code, style) => {
+    expect(statusFlag(type, code)).toBe(style)
   })
 
   it('converts values for pickers and adds name and text', () => {

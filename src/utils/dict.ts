@@ -144,3 +144,8 @@ export function getDictValue(type: string, code: unknown): string {
 export function getDictOption(type: string, code: unknown): DictOption | undefined {
   return getDictOptions(type).find((o) => sameCode(o.value, code))
 }
+
+/** The badge style (`colorType`) of a code's entry; "" when none matches. */
+export function statusFlag(type: string, code: unknown): string {
+  return getDictOption(type, code)?.colorType ?? ''
+}

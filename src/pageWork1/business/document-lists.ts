@@ -1,0 +1,269 @@
+/**
+ * The six trade-document lists are one design; this is what differs between
+ * them, and the row logic that needs no screen: chips, texts, swipe buttons,
+ * the derived payment status of sale orders and the row actions.
+ */
+import type { PageResult } from '@/api/common'
+import type { AuditStatus, Id, Query } from '@/api/erp/document'
+import type { TradeDocument } from '@/api/erp/trade-document'
+import * as purchaseIn from '@/api/erp/purchase-in'
+import * as purchaseOrder from '@/api/erp/purchase-order'
+import * as purchaseReturn from '@/api/erp/purchase-return'
+import * as saleOrder from '@/api/erp/sale-order'
+import * as saleOut from '@/api/erp/sale-out'
+import * as saleReturn from '@/api/erp/sale-return'
+import { comfireDelete } from '@/composables/row-actions'
+import { feedback } from '@/platform/feedback'
+import { DICT_TYPE, getDictValue, statusFlag } from '@/utils/dict'
+import { parseTime } from '@/utils/erp'
+import type { ApiResult } from '@/utils/request'
+import type { TimeInput } from '@/utils/time'
+
+/** A page row: the header fields plus what the backend adds for listing. */
+export interface DocumentRow extends TradeDocument {
+  status?: number
+  supplierName?: string
+  customerName?: string
+  totalPrice?: number | string | null
+  totalProductPrice?: number | string | null
+  orderCost?: number | string | null
+  payStatus?: number | string | null
+  inStatus?: number | string | null
+  outStatus?: number | string | null
+  productNames?: string
+}
+
+export interface DocumentListApi {
+  page: (params: Query) => Promise<ApiResult<PageResult<TradeDocument>>>
+  status: (params: { id: Id; status: AuditStatus }) => Promise<unknown>
+  remove: (params: { ids: Id }) => Promise<unknown>
+}
+
+export type PartyKind = 'supplier' | 'customer'
+
+export interface DocumentListConfig {
+  api: DocumentListApi
+  editPath: string
+  party: PartyKind
+  searchPlaceholder: string
+  statusPlaceholder: string
+  statusTitle: string
+  headingField: 'supplierName' | 'customerName'
+  /** Orders show the audit chip only while unapproved, then payment and this progress chip. */
+  progressChip?: { field: 'inStatus' | 'outStatus'; dict: string }
+  timeField: 'orderTime' | 'inTime' | 'outTime' | 'returnTime'
+  /** Ends in "￥"; the number follows as received. */
+  amountLabel: string
+  amountField: 'totalPrice' | 'totalProductPrice'
+  products: (row: DocumentRow) => string
+  /** Sale orders derive their payment status on arrival. */
+  prepare?: (row: DocumentRow) => DocumentRow
+}
+
+export const PARTY: Record<PartyKind, { filter: 'supplierId' | 'customerId'; placeholder: string; title: string }> = {
+  supplier: { filter: 'supplierId', placeholder: '供应商', title: '请选择供应商' },
+  customer: { filter: 'customerId', placeholder: '客户', title: '请选择客户' },
+}
+
+const UNAPPROVED = 10
+const APPROVED = 20
+
+const isUnapproved = (row: DocumentRow): boolean => Number(row.status) === UNAPPROVED
+
+const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
+
+/**
+ * The payment status a sale order shows, from what was received against it.
+ * The tests run in this order, so 0 received of 0 counts as paid in full; a
+ * received amount that is missing or negative leaves the row's own status.
+ */
+export function salePayStatus(row: DocumentRow): DocumentRow['payStatus'] {
+  if (Number(row.status) !== APPROVED) return 0
+  const cost = blank(row.orderCost) ? NaN : Number(row.orderCost)
+  const total = blank(row.totalPrice) ? NaN : Number(row.totalPrice)
+  if (total === cost) return 30
+  if (cost > 0) return 20
+  if (cost === 0) return 10
+  return row.payStatus
+}
+
+/** The sale side names its products from the lines: "名称(数量:单价)", joined by "，". */
+export function productInfo(row: DocumentRow): string {
+  const items = Array.isArray(row.items) ? row.items : []
+  return items.map((item) => `${item.productName ?? ''}(${item.count ?? ''}:${item.productPrice ?? ''})`).join('，')
+}
+
+const productNames = (row: DocumentRow): string => row.productNames ?? ''
+
+export interface Chip {
+  key: string
+  text: string
+  /** The dictionary entry's `colorType`; "" when the value has none. */
+  colorType: string
+}
+
+const chip = (key: string, dict: string, value: unknown): Chip => ({ key, text: getDictValue(dict, value), colorType: statusFlag(dict, value) })
+
+export type TagType = 'primary' | 'success' | 'warning' | 'danger' | 'default'
+const TAG_TYPES: readonly string[] = ['primary', 'success', 'warning', 'danger', 'default']
+
+/** The tag look of a `colorType`; styles the toolkit lacks ("info", none) show plain. */
+export const tagType = (colorType: string): TagType => (TAG_TYPES.includes(colorType) ? (colorType as TagType) : 'default')
+
+export function chipsOf(config: DocumentListConfig, row: DocumentRow): Chip[] {
+  const audit = chip('status', DICT_TYPE.ERP_AUDIT_STATUS, row.status)
+  const progress = config.progressChip
+  if (!progress || isUnapproved(row)) return [audit]
+  return [chip('payStatus', DICT_TYPE.ERP_COMMON_PAY_STATUS, row.payStatus), chip(progress.field, progress.dict, row[progress.field])]
+}
+
+export const timeText = (config: DocumentListConfig, row: DocumentRow): string => parseTime(row[config.timeField] as TimeInput)
+
+export function amountText(config: DocumentListConfig, row: DocumentRow): string {
+  const value = row[config.amountField]
+  return `${config.amountLabel}${blank(value) ? '' : String(value)}`
+}
+
+/** The swipe buttons, by status: approve while unapproved, withdraw otherwise. */
+export const rowButtons = (row: DocumentRow): string[] => (isUnapproved(row) ? ['审批', '删除'] : ['反审批', '删除'])
+
+export const BUTTON_COLOURS: Readonly<Record<string, string>> = {
+  审批: '#87CEFA',
+  反审批: 'rgba(0, 0, 0, 0.22)',
+  删除: 'rgb(255,58,49)',
+}
+
+/** The page query, with each row prepared as the page shows it. */
+export function fetchOf(config: DocumentListConfig): (query: Query) => Promise<{ data: PageResult<DocumentRow> | null | undefined }> {
+  return async (query) => {
+    const answer = await config.api.page(query)
+    const data = answer.data as PageResult<DocumentRow> | null | undefined
+    if (!config.prepare || !data || !Array.isArray(data.list)) return { data }
+    return { data: { ...data, list: data.list.map(config.prepare) } }
+  }
+}
+
+const NOTICE_MS = 1000
+
+/**
+ * Runs a row's swipe button; resolves true when the list should reload. A row
+ * takes one action at a time: a tap while its change or delete is being asked
+ * or sent does nothing, so a double tap sends one request.
+ */
+export function documentRowActions(api: DocumentListApi): { act: (text: string, row: DocumentRow) => Promise<boolean>; busy: (row: DocumentRow) => boolean } {
+  const acting = new Set<string>()
+  const keyOf = (row: DocumentRow): string => String(row.id ?? '')
+
+  async function run(text: string, id: Id): Promise<boolean> {
+    if (text === '删除') return comfireDelete(() => api.remove({ ids: id }))
+    if (text !== '审批' && text !== '反审批') return false
+    try {
+      await api.status({ id, status: text === '审批' ? APPROVED : UNAPPROVED })
+    } catch {
+      // The request client has shown why; the row stays as it was.
+      return false
+    }
+    feedback.toast('操作成功', 'success', NOTICE_MS)
+    return true
+  }
+
+  async function act(text: string, row: DocumentRow): Promise<boolean> {
+    const key = keyOf(row)
+    if (blank(row.id) || acting.has(key)) return false
+    acting.add(key)
+    try {
+      return await run(text, row.id as Id)
+    } finally {
+      acting.delete(key)
+    }
+  }
+
+  return { act, busy: (row) => acting.has(keyOf(row)) }
+}
+
+export const PURCHASE_ORDER_LIST: DocumentListConfig = {
+  api: { page: purchaseOrder.getPurchaseOrder, status: purchaseOrder.updatePurchaseOrderStatus, remove: purchaseOrder.deletePurchaseOrder },
+  editPath: '/pageWork1/business/editPurchaseOrder',
+  party: 'supplier',
+  searchPlaceholder: '搜索单号',
+  statusPlaceholder: '状态',
+  statusTitle: '请选择状态',
+  headingField: 'supplierName',
+  progressChip: { field: 'inStatus', dict: DICT_TYPE.ERP_IN_STATUS },
+  timeField: 'orderTime',
+  amountLabel: '合计金额：￥',
+  amountField: 'totalProductPrice',
+  products: productNames,
+}
+
+export const PURCHASE_IN_LIST: DocumentListConfig = {
+  api: { page: purchaseIn.getPurchaseIn, status: purchaseIn.updatePurchaseInStatus, remove: purchaseIn.deletePurchaseIn },
+  editPath: '/pageWork1/business/editPurchaseIn',
+  party: 'supplier',
+  searchPlaceholder: '搜索单号',
+  statusPlaceholder: '审核状态',
+  statusTitle: '请选择审核状态',
+  headingField: 'supplierName',
+  timeField: 'inTime',
+  amountLabel: '应付金额：￥',
+  amountField: 'totalPrice',
+  products: productNames,
+}
+
+export const PURCHASE_RETURN_LIST: DocumentListConfig = {
+  api: { page: purchaseReturn.getPurchaseReturn, status: purchaseReturn.updatePurchaseReturnStatus, remove: purchaseReturn.deletePurchaseReturn },
+  editPath: '/pageWork1/business/editPurchaseReturn',
+  party: 'supplier',
+  searchPlaceholder: '搜索退货单号',
+  statusPlaceholder: '审核状态',
+  statusTitle: '请选择审核状态',
+  headingField: 'supplierName',
+  timeField: 'returnTime',
+  amountLabel: '应退金额：￥',
+  amountField: 'totalPrice',
+  products: productNames,
+}
+
+export const SALE_ORDER_LIST: DocumentListConfig = {
+  api: { page: saleOrder.getSaleOrderPage, status: saleOrder.updateSaleOrderStatus, remove: saleOrder.deleteSaleOrder },
+  editPath: '/pageWork1/business/saleOrder/editSaleOrder',
+  party: 'customer',
+  searchPlaceholder: '搜索单号',
+  statusPlaceholder: '状态',
+  statusTitle: '请选择状态',
+  headingField: 'customerName',
+  progressChip: { field: 'outStatus', dict: DICT_TYPE.ERP_OUT_STATUS },
+  timeField: 'orderTime',
+  amountLabel: '合计金额：￥',
+  amountField: 'totalProductPrice',
+  products: productInfo,
+  prepare: (row) => ({ ...row, payStatus: salePayStatus(row) }),
+}
+
+export const SALE_OUT_LIST: DocumentListConfig = {
+  api: { page: saleOut.getSaleOut, status: saleOut.updateSaleOutStatus, remove: saleOut.deleteSaleOut },
+  editPath: '/pageWork1/business/saleOrderOut/editSaleOrderOut',
+  party: 'customer',
+  searchPlaceholder: '搜索单号',
+  statusPlaceholder: '审核状态',
+  statusTitle: '请选择审核状态',
+  headingField: 'customerName',
+  timeField: 'outTime',
+  amountLabel: '应收金额：￥',
+  amountField: 'totalPrice',
+  products: productInfo,
+}
+
+export const SALE_RETURN_LIST: DocumentListConfig = {
+  api: { page: saleReturn.getSaleReturn, status: saleReturn.updateSaleReturnStatus, remove: saleReturn.deleteSaleReturn },
+  editPath: '/pageWork1/business/saleOrderReturn/editSaleOrderReturn',
+  party: 'customer',
+  searchPlaceholder: '搜索退货单号',
+  statusPlaceholder: '审核状态',
+  statusTitle: '请选择审核状态',
+  headingField: 'customerName',
+  timeField: 'returnTime',
+  amountLabel: '应退金额：￥',
+  amountField: 'totalPrice',
+  products: productInfo,
+}
