@@ -50,11 +50,48 @@ export interface ProductRow {
   unitName?: string
 }
 
+/** A product item's stock in one warehouse; the backend computes every figure. */
 export interface StockRow {
   id?: number
   productId: number
-  warehouseId: number
+  warehouseId?: number
+  /** Stock quantity in the row's warehouse. */
   count: number
+  productName?: string
+  categoryName?: string
+  /** The product's specification. */
+  standard?: string
+  /** The item's attribute values as one text. */
+  attribute?: string
+  barCode?: string
+  purchasePrice?: number
+  salePrice?: number
+  /** Wholesale price. */
+  minPrice?: number
+  /** Value of the stock. */
+  totalPrice?: number
+  warehouseName?: string
+  /** Addresses of the product's pictures. */
+  attachment?: string[] | null
+  /** The product's stock threshold; only on rows of the alert page. */
+  stockAlert?: number
+}
+
+/** One movement of the stock ledger. */
+export interface StockRecord {
+  id: number
+  warehouseName?: string
+  /** Ledger business type (70 purchase in, 10 other in, 20 other out, 30/32 transfer in/out, …). */
+  bizType: number
+  /** Quantity moved: above 0 the stock grew. */
+  count: number
+  /** Number of the document that moved the stock. */
+  bizNo?: string
+  createTime?: number | string
+  productName?: string
+  /** The stock quantity the backend gives with the record. */
+  totalCount?: number
+  unitName?: string
 }
 
 export interface UserCommonFunction {
@@ -100,7 +137,7 @@ export const getStockList = <T = StockRow>(params: Query) => request<PageResult<
 // GET /admin-api/erp/stock/page-alert
 export const getStockAlert = <T = StockRow>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/stock/page-alert', params })
 // GET /admin-api/erp/stock-record/page
-export const getStockRecord = <T = Record<string, unknown>>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/stock-record/page', params })
+export const getStockRecord = <T = StockRecord>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/stock-record/page', params })
 // GET /admin-api/erp/assets-statistics/total
 export const getAssetsTotal = <T = Record<string, unknown>>() => request<T>({ url: '/admin-api/erp/assets-statistics/total' })
 // GET /admin-api/erp/sale-out-statistics/summary-by-time (the period travels as the GET's data)

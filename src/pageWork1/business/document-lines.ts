@@ -4,11 +4,12 @@
  * summary block, the product options and the book stock beside a line.
  * Amounts are exact to the cent: products are rounded once, sums never are.
  */
-import { toRaw } from 'vue'
 import { getProduct, getProductAttr, getStockCount, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import type { Id } from '@/api/erp/master'
 import { sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { useLineLookups, type LineLookups } from '@/composables/use-line-lookups'
+import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceMultiply, getSumValue, type ErpValue } from '@/utils/erp'
 
 export type ProductOption = ProductRow & PickerOption & { attrName: string }
@@ -119,18 +120,14 @@ export function defaultWarehouseId(warehouses: readonly { id: Id; defaultStatus?
 }
 
 /** Copies the chosen product's bar code, price and unit into the line, or clears them. */
-export function applyProduct(line: DocumentItem, products: readonly ProductOption[]): void {
+export function applyProduct(
+  line: Pick<DocumentItem, 'productId' | 'productBarCode' | 'productPrice' | 'productUnitName'>,
+  products: readonly ProductOption[],
+): void {
   const product = products.find((p) => sameValue(p.value, line.productId))
   line.productBarCode = product?.barCode ?? ''
   line.productPrice = product ? (product.minPrice ?? '') : ''
   line.productUnitName = product?.unitName ?? ''
-}
-
-interface Lookup {
-  key: string
-  pending: boolean
-  failed: boolean
-  ticket: number
 }
 
 /** The book stock read from a lookup answer: nothing is 0. */
@@ -141,43 +138,12 @@ export const stockOf = (data: unknown): number => (typeof data === 'number' && N
  * is applied only while its line still holds that pair and no newer lookup of
  * the line was sent; the key lives only here and is never sent.
  */
-export function useStockLookups() {
-  const lookups = new WeakMap<object, Lookup>()
-  let tickets = 0
-
-  const keyOf = (line: DocumentItem): string | undefined =>
-    hasValue(line.productId) && hasValue(line.warehouseId) ? `${String(line.productId)}|${String(line.warehouseId)}` : undefined
-
-  /**
-   * Asks for the line's book stock. `retry` is set by a product or warehouse
-   * choice; a recomputation passes false, so a failed lookup is not resent on
-   * every keystroke.
-   */
-  function request(line: DocumentItem, retry = true): void {
-    const key = keyOf(line)
-    if (!key) return
-    const raw = toRaw(line)
-    const last = lookups.get(raw)
-    if (last && last.key === key && (last.pending || (last.failed && !retry))) return
-    const ticket = ++tickets
-    const lookup: Lookup = { key, pending: true, failed: false, ticket }
-    lookups.set(raw, lookup)
-    getStockCount({ productId: Number(line.productId), warehouseId: Number(line.warehouseId) }).then(
-      (answer) => {
-        lookup.pending = false
-        if (lookups.get(raw)?.ticket === ticket && keyOf(line) === key) line.stockCount = stockOf(answer.data)
-      },
-      () => {
-        lookup.pending = false
-        lookup.failed = true
-      },
-    )
-  }
-
-  /** Forgets the line's lookups: a cleared picker empties the book stock. */
-  function forget(line: DocumentItem): void {
-    lookups.delete(toRaw(line))
-  }
-
-  return { request, forget }
+export function useStockLookups(): LineLookups<DocumentItem> {
+  return useLineLookups<DocumentItem, ApiResult<number | null | undefined>>({
+    keyOf: (line) => (hasValue(line.productId) && hasValue(line.warehouseId) ? `${String(line.productId)}|${String(line.warehouseId)}` : undefined),
+    fetch: (line) => getStockCount({ productId: Number(line.productId), warehouseId: Number(line.warehouseId) }),
+    apply: (line, answer) => {
+      line.stockCount = stockOf(answer.data)
+    },
+  })
 }
