@@ -7,6 +7,7 @@ import { documentFigures } from './documents'
 import { formatFigure, type Figure } from './figure'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
 import { masterDataQueryFigures } from './master-data-queries'
+import { measureOrderLines, orderLineFigures } from './order-lines'
 import { measurePages, pageFigures } from './pages'
 import { combinationFigures, measureCombinations } from './product-combinations'
 import { abuseFigures, measureAbuse } from './standin-abuse'
@@ -21,6 +22,7 @@ async function main(): Promise<boolean> {
     ['page container', async () => pageFigures(await measurePages())],
     ['product combinations', async () => combinationFigures(await measureCombinations())],
     ['master-data queries', masterDataQueryFigures],
+    ['order lines', async () => orderLineFigures(await measureOrderLines())],
     ['trade documents', () => documentFigures(ROOT)],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]

@@ -6,7 +6,7 @@
  * What differs between the editors (their fields, header formulas and lines)
  * comes in through the options.
  */
-import { ref, shallowRef, watch, type Ref } from 'vue'
+import { ref, shallowRef, watchEffect, type Ref } from 'vue'
 import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
@@ -156,8 +156,10 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
     for (const line of form.value.items) computeLine(line)
     options.recompute(form.value, page.type.value)
   }
-  // One pass after any change; what it writes settles in the next, which changes nothing.
-  watch(form, recompute, { deep: true, immediate: true })
+  // Runs again when anything it read changes, and only then: a deep watch would walk
+  // every field of every line on each keystroke, and run a second pass for its own writes.
+  // Its writes settle within the pass, so they do not start another.
+  watchEffect(recompute)
 
   return { page, form, lists, defaultWarehouse, stock, recompute }
 }

@@ -1,0 +1,40 @@
+/**
+ * A date-time range as the list filters send it: two local texts
+ * "YYYY-MM-DD HH:mm:ss", earlier first, or the empty list when unset.
+ */
+import { parseTime } from '@/utils/erp'
+import { toColumns, toWireTime } from '@/components/dateTimePicker/date-time'
+
+export type DateTimeRange = string[]
+
+export interface RangeColumns {
+  start: { date: string[]; time: string[] }
+  end: { date: string[]; time: string[] }
+}
+
+/** Epoch milliseconds of one end, or undefined when it is unset or unreadable. */
+function msOf(text: unknown): number | undefined {
+  const ms = toWireTime(text)
+  return ms === '' ? undefined : ms
+}
+
+/** The picker columns for a range; an unset range starts on today's whole day. */
+export function rangeColumns(range: readonly string[] | null | undefined, now = Date.now()): RangeColumns {
+  const start = msOf(range?.[0])
+  const end = msOf(range?.[1])
+  const today = toColumns(now).date
+  return {
+    start: start === undefined ? { date: today, time: ['00', '00', '00'] } : toColumns(start),
+    end: end === undefined ? { date: today, time: ['23', '59', '59'] } : toColumns(end),
+  }
+}
+
+/** The two picked moments as the range texts, the earlier one first. */
+export function rangeOf(a: number, b: number): DateTimeRange {
+  const [from, to] = a <= b ? [a, b] : [b, a]
+  return [parseTime(from), parseTime(to)]
+}
+
+/** Whether a range is set (both ends present). */
+export const isSetRange = (range: readonly string[] | null | undefined): boolean =>
+  Array.isArray(range) && range.length === 2 && range.every((end) => typeof end === 'string' && end !== '')

@@ -1,0 +1,243 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { DocumentItem } from '@/api/erp/trade-document'
+import type { AttachmentItem } from '@/components/uploadFileBox/types'
+import type { PickedFile } from '@/platform/file-picker'
+import { newLine } from './document-lines'
+import {
+  applyOrder,
+  linesFromOrder,
+  nextFileId,
+  PURCHASE_IN_PAGES,
+  PURCHASE_RETURN_PAGES,
+  purchaseInHeader,
+  recomputeLinked,
+  returnHeader,
+  SALE_OUT_PAGES,
+  SALE_RETURN_PAGES,
+  saleOutHeader,
+  withoutFile,
+  withUploads,
+  type LinkedForm,
+  type LinkedPages,
+} from './linked-pages'
+import type { OrderRow } from './order-pickers'
+
+const orderLine = (more: Partial<DocumentItem>): DocumentItem => ({
+  ...newLine(),
+  id: 71,
+  productId: 61,
+  productName: 'T恤',
+  productPrice: 10,
+  count: 5,
+  warehouseId: '',
+  ...more,
+})
+/** A line as the header formulas read it: only its total matters. */
+const totalled = (totalPrice: string): DocumentItem => ({ ...newLine(), totalPrice })
+
+describe('what is left of an order line', () => {
+  it.each<[string, LinkedPages, Partial<DocumentItem>, number | undefined]>([
+    ['a receipt line never received: the whole count', PURCHASE_IN_PAGES, { count: 5, inCount: null }, 5],
+    ['a receipt line partly received', PURCHASE_IN_PAGES, { count: 5, inCount: 2 }, 3],
+    ['a receipt line fully received', PURCHASE_IN_PAGES, { count: 5, inCount: 5 }, undefined],
+    ['a receipt line received beyond its count', PURCHASE_IN_PAGES, { count: 5, inCount: 6 }, undefined],
+    ['an outbound line never shipped', SALE_OUT_PAGES, { count: 4, outCount: undefined }, 4],
+    ['an outbound line shipped in part, counts with decimals', SALE_OUT_PAGES, { count: 2.5, outCount: 0.3 }, 2.2],
+    ['a purchase-return line partly returned', PURCHASE_RETURN_PAGES, { count: 9, inCount: 3, returnCount: 1 }, 2],
+    ['a purchase-return line returned as far as it was received', PURCHASE_RETURN_PAGES, { count: 9, inCount: 3, returnCount: 3 }, undefined],
+    ['a purchase-return line never received', PURCHASE_RETURN_PAGES, { count: 9, inCount: null, returnCount: null }, undefined],
+    ['a sale-return line never returned', SALE_RETURN_PAGES, { count: 9, outCount: 4, returnCount: null }, 4],
+    ['a sale-return line fully returned', SALE_RETURN_PAGES, { count: 9, outCount: 4, returnCount: 4 }, undefined],
+  ])('%s', (_, pages, counts, expected) => {
+    const lines = linesFromOrder([orderLine(counts)], pages)
+    expect(lines.map((l) => l.count)).toEqual(expected === undefined ? [] : [expected])
+  })
+
+  it.each([
+    [PURCHASE_IN_PAGES, 1, 5],
+    [SALE_OUT_PAGES, 1, 5],
+    [PURCHASE_RETURN_PAGES, 3, undefined],
+    [SALE_RETURN_PAGES, 3, undefined],
+  ])('keeps the order line and points at it: %#', (pages, count, totalCount) => {
+    const [line] = linesFromOrder([orderLine({ count: 5, inCount: 4, outCount: 4, returnCount: 1, remark: '加急', warehouseId: 2 })], pages)
+    expect(line).toMatchObject({ id: '', orderItemId: 71, productId: 61, productName: 'T恤', productPrice: 10, remark: '加急', warehouseId: 2, count })
+    expect(line.totalCount).toBe(totalCount)
+  })
+
+  it('gives no lines when every line is processed, or the order has none', () => {
+    expect(linesFromOrder([orderLine({ count: 2, inCount: 2 }), orderLine({ id: 72, count: 1, inCount: 3 })], PURCHASE_IN_PAGES)).toEqual([])
+    expect(linesFromOrder(undefined, PURCHASE_IN_PAGES)).toEqual([])
+  })
+})
+
+describe('choosing an order', () => {
+  const order = (): OrderRow => ({
+    id: 9,
+    no: 'XSDD001',
+    customerId: 21,
+    supplierId: 11,
+    saleUserId: 31,
+    accountId: 4,
+    discountPercent: 10,
+    remark: '订单备注',
+    fileUrl: 'http://files/a.png,http://files/b.pdf',
+    otherPrice: 99,
+    depositPrice: 50,
+    items: [orderLine({ count: 3, outCount: 1, inCount: 1 }), orderLine({ id: 72, count: 2, outCount: 2, inCount: 2 })],
+  })
+
+  it('takes the order header, attachments and open lines, and leaves the order as it came', () => {
+    const form = SALE_OUT_PAGES.blank()
+    const row = order()
+    const before = structuredClone(row)
+    applyOrder(form, row, SALE_OUT_PAGES)
+    expect(form).toMatchObject({ orderNo: 'XSDD001', orderId: 9, customerId: 21, accountId: 4, discountPercent: 10, remark: '订单备注', additionalExpenses: 0, depositPrice: 0 })
+    expect(form.saleUserId).toBeUndefined()
+    expect(form.supplierId).toBeUndefined()
+    expect(form.fileUrl.map((f) => [f.fileId, f.url, f.name])).toEqual([
+      [1, 'http://files/a.png', 'a.png'],
+      [2, 'http://files/b.pdf', 'b.pdf'],
+    ])
+    expect(form.items.map((l) => [l.orderItemId, l.count, l.totalCount])).toEqual([[71, 2, 3]])
+    form.items[0].count = 7
+    expect(row).toEqual(before)
+  })
+
+  it('copies the sales person on the sale return only', () => {
+    const form = SALE_RETURN_PAGES.blank()
+    applyOrder(form, order(), SALE_RETURN_PAGES)
+    expect(form.saleUserId).toBe(31)
+  })
+
+  it('again: lines and copied header afresh; time, charges, deposit and the outbound sales person stay', () => {
+    const form: LinkedForm = { ...SALE_OUT_PAGES.blank(), outTime: 1714959015000, saleUserId: 32, additionalExpenses: 8, depositPrice: 20 }
+    const row = order()
+    applyOrder(form, row, SALE_OUT_PAGES)
+    Object.assign(form.items[0], { count: 1, productPrice: 1, taxPercent: 13, warehouseId: 2, remark: '改了' })
+    Object.assign(form, { accountId: 3, discountPercent: 0, remark: '', fileUrl: [] })
+    applyOrder(form, row, SALE_OUT_PAGES)
+    expect(form.items).toMatchObject([{ count: 2, productPrice: 10, taxPercent: '', warehouseId: '', remark: '' }])
+    expect(form).toMatchObject({ accountId: 4, discountPercent: 10, remark: '订单备注', outTime: 1714959015000, saleUserId: 32, additionalExpenses: 8, depositPrice: 20 })
+    expect(form.fileUrl).toHaveLength(2)
+  })
+
+  it('clears what the order leaves empty, so the default account can come back', () => {
+    const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), accountId: 4, remark: '旧', fileUrl: [{ url: 'u', name: 'u', fileType: 'file' }] }
+    applyOrder(form, { id: 9, no: 'CGDD1', supplierId: 11, accountId: null, discountPercent: null, remark: null, items: [] }, PURCHASE_IN_PAGES)
+    expect([form.accountId, form.discountPercent, form.remark, form.fileUrl, form.items]).toEqual([undefined, undefined, undefined, [], []])
+    expect(JSON.parse(JSON.stringify(form))).not.toHaveProperty('accountId')
+  })
+})
+
+describe('header figures', () => {
+  // 11.29 + 63.57 = 74.86; 10 % of it is 7.49.
+  const lines = () => [totalled('11.29'), totalled('63.57')]
+
+  it.each(['add', 'edit'] as const)('purchase receipt (%s): after discount, then payable after charges and deposit', (mode) => {
+    const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: lines(), discountPercent: 10, otherPrice: 5, depositPrice: 20 }
+    purchaseInHeader(form)
+    expect([form.discountPrice, form.totalPrice, form.orderCost]).toEqual([7.49, 67.37, 52.37])
+    form.otherPrice = ''
+    PURCHASE_IN_PAGES.header(form, mode)
+    expect(form.orderCost).toBe(47.37)
+  })
+
+  it('sale outbound, new: the received amount follows the receivable, a typed one until the next change', () => {
+    const form: LinkedForm = { ...SALE_OUT_PAGES.blank(), items: lines(), discountPercent: 10, depositPrice: 20, additionalExpenses: 0.1 }
+    saleOutHeader(form, 'add')
+    expect([form.totalPrice, form.receiptPrice]).toEqual([47.47, 47.47])
+    form.receiptPrice = 40
+    saleOutHeader(form, 'add')
+    expect(form.receiptPrice).toBe(40)
+    form.items.push(totalled('0.2'))
+    saleOutHeader(form, 'add')
+    expect([form.totalPrice, form.receiptPrice]).toEqual([47.65, 47.65])
+  })
+
+  it('sale outbound, new and untouched: no received amount until the receivable first moves', () => {
+    const form = SALE_OUT_PAGES.blank()
+    saleOutHeader(form, 'add')
+    expect(form.receiptPrice).toBeUndefined()
+  })
+
+  it('sale outbound, saved: the received amount is never recomputed', () => {
+    const form: LinkedForm = { ...SALE_OUT_PAGES.blank(), items: lines(), totalPrice: 10, receiptPrice: 10 }
+    saleOutHeader(form, 'edit')
+    expect([form.totalPrice, form.receiptPrice]).toEqual([74.86, 10])
+  })
+
+  it.each([PURCHASE_RETURN_PAGES, SALE_RETURN_PAGES])('returns: the refund follows the refundable total in both modes, and a stored one survives an unchanged total (%#)', (pages) => {
+    const form: LinkedForm = { ...pages.blank(), items: lines(), discountPercent: 10, otherPrice: 0.01, totalPrice: 67.38, actualRefundAmount: 30 }
+    returnHeader(form)
+    expect([form.totalPrice, form.actualRefundAmount]).toEqual([67.38, 30])
+    expect(pages.afterDiscount(form)).toBe('67.37')
+    form.items.pop()
+    pages.header(form, 'edit')
+    expect([form.discountPrice, form.totalPrice, form.actualRefundAmount]).toEqual([1.13, 10.17, 10.17])
+  })
+
+  it('sale outbound shows the total without its charges after discount', () => {
+    expect(SALE_OUT_PAGES.afterDiscount({ ...SALE_OUT_PAGES.blank(), totalPrice: 52.37, additionalExpenses: 5 })).toBe('47.37')
+  })
+})
+
+describe('the recomputation of a linked document', () => {
+  const context = (defaultWarehouse: number | '', cleared: DocumentItem[] = []) => ({
+    defaultWarehouse,
+    cleared: (line: DocumentItem) => cleared.includes(line),
+    requestStock: vi.fn<(line: DocumentItem) => void>(),
+  })
+
+  it('gives lines without a warehouse the default one, keeps loaded and cleared ones, asks stock only where none is known yet', () => {
+    const bare = orderLine({ stockCount: null })
+    const loaded = orderLine({ id: 72, warehouseId: 2, stockCount: 5 })
+    const cleared = orderLine({ id: 73, warehouseId: '', stockCount: '' })
+    const unknown = orderLine({ id: 74, warehouseId: 2, stockCount: undefined })
+    const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: [bare, loaded, cleared, unknown] }
+    const ctx = context(1, [cleared])
+    recomputeLinked(form, 'add', PURCHASE_IN_PAGES, ctx)
+    expect(form.items.map((l) => l.warehouseId)).toEqual([1, 2, '', 2])
+    expect(ctx.requestStock.mock.calls.map(([line]) => line.id)).toEqual([71, 74])
+  })
+
+  it('leaves lines alone without a default warehouse, and still computes the header', () => {
+    const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: [{ ...orderLine({ stockCount: null }), totalPrice: '3.00' }] }
+    const ctx = context('')
+    recomputeLinked(form, 'add', PURCHASE_IN_PAGES, ctx)
+    expect(form.items[0].warehouseId).toBe('')
+    expect(ctx.requestStock).not.toHaveBeenCalled()
+    expect(form.orderCost).toBe(3)
+  })
+})
+
+describe('the sale return uploads', () => {
+  const picked = (reply: PickedFile['reply'], name = 'x'): PickedFile => ({ reply, path: name, name, fileType: 'file' })
+  const entry = (fileId: number): AttachmentItem => ({ fileId, url: `http://files/${fileId}.pdf`, name: `${fileId}.pdf`, fileType: 'file' })
+
+  it.each<[string, PickedFile['reply'], string]>([
+    ['stored', { code: 0, data: 'http://files/%E5%8D%95.pdf', msg: '' }, '上传成功'],
+    ['refused', { code: 500, msg: '太大' }, '上传失败'],
+    ['not the service JSON, or a failed transfer', { code: -1, msg: 'HTTP 502' }, '上传失败'],
+    ['stored without an address', { code: 0, data: '', msg: '' }, '上传失败'],
+  ])('%s', (_, reply, notice) => {
+    const outcome = withUploads([entry(1)], [picked(reply)], 0)
+    expect(outcome.notices).toEqual([notice])
+    expect(outcome.list).toHaveLength(notice === '上传成功' ? 2 : 1)
+    if (notice === '上传成功') expect(outcome.list[1]).toMatchObject({ fileId: 2, url: 'http://files/%E5%8D%95.pdf', name: '单.pdf' })
+  })
+
+  it('appends a batch in order, each with its own id, and never hands out an id twice after a removal', () => {
+    const ok = (n: number) => picked({ code: 0, data: `http://files/n${n}.pdf`, msg: '' })
+    let outcome = withUploads([entry(1), entry(2), entry(3)], [ok(1), picked({ code: 500, msg: '' }), ok(2)], 0)
+    expect(outcome.list.map((f) => f.fileId)).toEqual([1, 2, 3, 4, 5])
+    expect(outcome.notices).toEqual(['上传成功', '上传失败', '上传成功'])
+    const list = withoutFile(outcome.list, 5)
+    outcome = withUploads(list, [ok(3)], outcome.lastGiven)
+    expect(outcome.list.map((f) => f.fileId)).toEqual([1, 2, 3, 4, 6])
+    expect(nextFileId([], 0)).toBe(1)
+  })
+
+  it('removes exactly the entry of the id', () => {
+    expect(withoutFile([entry(1), entry(2), entry(3)], 2).map((f) => f.fileId)).toEqual([1, 3])
+  })
+})

@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+import { config, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { TradeDocument } from '@/api/erp/trade-document'
+import uploadFileBox from '@/components/uploadFileBox/index.vue'
+import { resetStore } from '@/store'
+import { installFakes, ok } from '@/test/fakes'
+import { deferred, openPages } from '@/test/page-harness'
+import editPurchaseOrder from './editPurchaseOrder.vue'
+import editSaleOrder from './saleOrder/editSaleOrder.vue'
+
+const ERP = '/admin-api/erp'
+const PURCHASE = '/pageWork1/business/editPurchaseOrder'
+const SALE = '/pageWork1/business/saleOrder/editSaleOrder'
+const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Other = defineComponent({ setup: () => () => h('div', 'other') })
+
+const LISTS: Record<string, unknown[]> = {
+  [`${ERP}/warehouse/simple-list`]: [
+    { id: 1, name: '主仓', defaultStatus: true },
+    { id: 2, name: '二号仓', defaultStatus: false },
+  ],
+  [`${ERP}/account/simple-list`]: [
+    { id: 3, name: '现金', defaultStatus: true },
+    { id: 4, name: '银行', defaultStatus: false },
+  ],
+  [`${ERP}/supplier/simple-list`]: [{ id: 11, name: '甲供应商' }],
+  [`${ERP}/customer/simple-list`]: [{ id: 21, name: '乙客户' }],
+  ['/admin-api/system/user/simple-list']: [{ id: 31, nickname: '小王' }],
+  [`${ERP}/stock-store/simple-list`]: [{ id: 41, storeName: '湖滨店' }],
+  [`${ERP}/product-attr/simple-list`]: [{ id: 51, attributeName: '红' }],
+  [`${ERP}/product/simple-list`]: [{ id: 61, name: 'T恤', attrIdsInt: [51], barCode: '690', minPrice: 19.99, unitName: '件' }],
+}
+
+let fakes: ReturnType<typeof installFakes>
+let wrapper: VueWrapper | undefined
+
+async function open(path: string, query: string) {
+  const harness = await openPages({ '/pages/home': Home, '/pages/other': Other, [path]: path === SALE ? editSaleOrder : editPurchaseOrder }, '/pages/home')
+  wrapper = harness.wrapper
+  await harness.router.navigateTo(`${path}${query}`)
+  await flushPromises()
+  return harness
+}
+
+const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
+const sentBodies = (method: string, path: string) => calls(method, path).map((c) => c.data as TradeDocument)
+const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
+const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) =>
+  within.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)!
+const value = (label: string, within?: DOMWrapper<Element>) => (field(label, within).find('input').element as HTMLInputElement).value
+const barButtons = () => wrapper!.findAll('.bottom-bar button').map((b) => b.text())
+const submitButton = () => wrapper!.findAll('.bottom-bar button').find((b) => b.text() === '提交并审核')!
+const card = (i = 0) => wrapper!.findAll('.line-card')[i]
+
+async function tap(target: DOMWrapper<Element>) {
+  await target.trigger('click')
+  await flushPromises()
+}
+
+/** Opens an option picker row and takes the option with this text. */
+async function choose(row: DOMWrapper<Element>, text: string) {
+  await tap(row)
+  const option = [...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === text)
+  if (!option) throw new Error(`no option "${text}"`)
+  option.click()
+  await flushPromises()
+}
+
+async function pickTime() {
+  await tap(field('订单时间'))
+  for (let i = 0; i < 2; i++) {
+    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
+    await flushPromises()
+  }
+}
+
+async function submit() {
+  await tap(submitButton())
+}
+
+beforeEach(() => {
+  fakes = installFakes()
+  resetStore()
+  config.global.components = { uploadFileBox }
+  for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
+  fakes.backend.on('GET', `${ERP}/stock/get-count`, ok(8))
+  for (const doc of ['purchase-order', 'sale-order']) {
+    fakes.backend.on('POST', `${ERP}/${doc}/create`, ok(100))
+    fakes.backend.on('PUT', `${ERP}/${doc}/update`, ok(true))
+  }
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  config.global.components = {}
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+
+describe('checking a new order', () => {
+  it('names the first missing field of a purchase order, header before lines, and sends nothing until all are there', async () => {
+    await open(PURCHASE, '?type=add')
+    await submit()
+    await pickTime()
+    await submit()
+    await choose(field('供应商'), '甲供应商')
+    await submit()
+    await choose(field('商品名称', card()), 'T恤 红')
+    await tap(field('所入仓库', card()).find('.option-picker__clear'))
+    await submit()
+    expect(toasts()).toEqual(['请选择订单时间', '请选择供应商', '请选择商品', '请选择所入仓库'])
+    expect(calls('POST', `${ERP}/purchase-order/create`)).toHaveLength(0)
+  })
+
+  it('asks for the customer of a sale order', async () => {
+    await open(SALE, '?type=add')
+    await submit()
+    expect(toasts()).toEqual(['请选择客户'])
+    expect(calls('POST', `${ERP}/sale-order/create`)).toHaveLength(0)
+  })
+})
+
+describe('sending a new order', () => {
+  it('sends a sale order with the opening moment in whole seconds, the defaults and no attachments, once for a double tap', async () => {
+    const opened = new Date(2024, 4, 6, 9, 30, 15, 789)
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: opened })
+    const { routes } = await open(SALE, '?type=add')
+    await choose(field('客户'), '乙客户')
+    await choose(field('商品名称', card()), 'T恤 红')
+    await submitButton().trigger('click')
+    await submitButton().trigger('click')
+    await flushPromises()
+    const bodies = sentBodies('POST', `${ERP}/sale-order/create`)
+    expect(bodies).toHaveLength(1)
+    expect(bodies[0]).toMatchObject({ orderTime: new Date(2024, 4, 6, 9, 30, 15).getTime(), customerId: 21, accountId: 3, fileUrl: '', amount: 19.99, orderCost: 19.99 })
+    expect(bodies[0].items).toMatchObject([{ productId: 61, warehouseId: 1, productPrice: 19.99, productBarCode: '690', productUnitName: '件', stockCount: 8, totalPrice: '19.99' }])
+    expect(toasts()).toEqual(['新增成功'])
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(['pages/home'])
+  })
+
+  it('fills a chosen product, asks its book stock, and empties both when the product is cleared', async () => {
+    await open(PURCHASE, '?type=add')
+    await choose(field('商品名称', card()), 'T恤 红')
+    expect([value('条码', card()), value('单位', card()), value('账面库存', card())]).toEqual(['690', '件', '8'])
+    expect(calls('GET', `${ERP}/stock/get-count`).map((c) => c.url.split('?')[1])).toEqual(['productId=61&warehouseId=1'])
+    await tap(field('商品名称', card()).find('.option-picker__clear'))
+    expect([value('条码', card()), value('单位', card()), value('账面库存', card()), value('金额', card())]).toEqual(['', '', '', '0'])
+  })
+
+  it('adds lines with the default warehouse and removes them down to one', async () => {
+    await open(PURCHASE, '?type=add')
+    expect(card().find('.line-card__remove').exists()).toBe(false)
+    await tap(wrapper!.findAll('button').find((b) => b.text() === '添加出库产品')!)
+    expect(wrapper!.findAll('.line-card')).toHaveLength(2)
+    expect(value('所入仓库', card(1))).toBe('主仓')
+    await tap(card(1).find('.line-card__remove'))
+    expect(wrapper!.findAll('.line-card')).toHaveLength(1)
+    expect(card().find('.line-card__remove').exists()).toBe(false)
+  })
+})
+
+describe('editing a saved order', () => {
+  const SAVED = {
+    id: 9,
+    no: 'XS001',
+    remark: '',
+    orderTime: 1714959015000,
+    customerId: 21,
+    storeId: 41,
+    saleUserId: 31,
+    fileUrl: 'http://files/a.png,http://files/b.pdf',
+    discountPercent: 0,
+    discountPrice: 0,
+    totalPrice: 0,
+    additionalExpenses: 0,
+    depositPrice: 0,
+    amount: 1,
+    accountId: 4,
+    orderCost: 15,
+    status: 10,
+    creator: '1',
+    items: [{ id: 91, count: 2, productId: 61, productName: 'T恤', productBarCode: '690', productPrice: 10, productUnitName: '件', stockCount: 5, warehouseId: 2, taxPercent: '', totalPrice: '20.00', remark: '' }],
+  }
+
+  it.each([
+    ['the detail first', true],
+    ['the lists first', false],
+  ])('keeps its account and first warehouse over the defaults, %s, and after another show', async (_, detailFirst) => {
+    const detail = deferred<void>()
+    const lists = deferred<void>()
+    fakes.backend.on('GET', `${ERP}/sale-order/get`, async () => {
+      await detail.promise
+      return { status: 200, body: ok(SAVED) }
+    })
+    for (const path of [`${ERP}/warehouse/simple-list`, `${ERP}/account/simple-list`]) {
+      fakes.backend.on('GET', path, async () => {
+        await lists.promise
+        return { status: 200, body: ok(LISTS[path]) }
+      })
+    }
+    const { router } = await open(SALE, '?type=edit&id=9')
+    for (const answer of detailFirst ? [detail, lists] : [lists, detail]) {
+      answer.resolve()
+      await flushPromises()
+    }
+    await router.navigateTo('/pages/other')
+    await router.navigateBack()
+    await flushPromises()
+    expect([value('结算账户'), value('仓库名称', card())]).toEqual(['银行', '二号仓'])
+    await submit()
+    const [body] = sentBodies('PUT', `${ERP}/sale-order/update`)
+    // recomputed from the lines, the paid amount as loaded, attachments joined back, the rest untouched
+    expect(body).toEqual({
+      ...SAVED,
+      amount: 20,
+      totalPrice: 20,
+      items: [{ ...SAVED.items[0], totalProductPrice: 20, taxPrice: 0 }],
+    })
+  })
+
+  it('never sends an update when the detail failed to load', async () => {
+    fakes.backend.on('GET', `${ERP}/purchase-order/get`, { code: 1004, msg: '记录不存在' })
+    await open(PURCHASE, '?type=edit&id=9')
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    await submit()
+    expect(calls('PUT', `${ERP}/purchase-order/update`)).toHaveLength(0)
+    expect(calls('POST', `${ERP}/purchase-order/create`)).toHaveLength(0)
+  })
+
+  it.each([
+    [SALE, 'sale-order', ['打印小票', '取消', '提交并审核']],
+    [PURCHASE, 'purchase-order', ['取消', '提交并审核']],
+  ])('%s shows its edit-mode buttons, and two in add mode', async (path, doc, buttons) => {
+    fakes.backend.on('GET', `${ERP}/${doc}/get`, ok(SAVED))
+    await open(path, '?type=edit&id=9')
+    expect(barButtons()).toEqual(buttons)
+    wrapper!.unmount()
+    await open(path, '?type=add')
+    expect(barButtons()).toEqual(['取消', '提交并审核'])
+  })
+})

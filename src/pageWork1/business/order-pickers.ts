@@ -1,0 +1,102 @@
+/**
+ * The four order pickers are one page; this is what differs between them, and
+ * the choice they hand back. Rows pass to the editor untouched: it reads the
+ * party, the money fields and the lines from them.
+ */
+import { getPurchaseOrder, getSaleOrder, type PageResult } from '@/api/common'
+import type { Id } from '@/api/erp/master'
+import type { DocumentItem } from '@/api/erp/trade-document'
+import { sameValue } from '@/components/optionPicker/options'
+import type { ApiResult } from '@/utils/request'
+
+/** An order row of the order pages, with its lines. */
+export interface OrderRow {
+  id?: Id
+  no?: string
+  productNames?: string
+  totalCount?: number
+  inCount?: number | null
+  outCount?: number | null
+  returnCount?: number | null
+  totalProductPrice?: number
+  totalPrice?: number
+  orderTime?: number
+  items?: DocumentItem[]
+  [field: string]: unknown
+}
+
+/** Which orders the backend offers: those with something left to receive, ship or return. */
+export type OrderFlag = 'inEnable' | 'outEnable' | 'returnEnable'
+
+export type CountField = 'inCount' | 'outCount' | 'returnCount'
+
+export interface OrderPickerConfig {
+  lookup: (query: Record<string, unknown>) => Promise<ApiResult<PageResult<OrderRow>>>
+  flag: OrderFlag
+  placeholder: string
+  /** The processed quantities on a card, each label followed directly by its value. */
+  counts: readonly { label: string; field: CountField }[]
+  /** The name the page's loader goes by. */
+  loader: 'getPurchaseOrderFn' | 'getSaleOrderFn'
+}
+
+const purchaseOrders = (query: Record<string, unknown>) => getPurchaseOrder<OrderRow>(query)
+const saleOrders = (query: Record<string, unknown>) => getSaleOrder<OrderRow>(query)
+
+const IN = { label: '入库数量： ', field: 'inCount' } as const
+const OUT = { label: '出库数量： ', field: 'outCount' } as const
+const RETURNED = { label: '退货数量： ', field: 'returnCount' } as const
+
+export const PURCHASE_IN_PICKER: OrderPickerConfig = {
+  lookup: purchaseOrders,
+  flag: 'inEnable',
+  placeholder: '单号备注',
+  counts: [IN],
+  loader: 'getPurchaseOrderFn',
+}
+
+export const SALE_OUT_PICKER: OrderPickerConfig = {
+  lookup: saleOrders,
+  flag: 'outEnable',
+  placeholder: '单号备注',
+  counts: [OUT],
+  loader: 'getSaleOrderFn',
+}
+
+export const PURCHASE_RETURN_PICKER: OrderPickerConfig = {
+  lookup: purchaseOrders,
+  flag: 'returnEnable',
+  placeholder: '订单单号',
+  counts: [IN, RETURNED],
+  loader: 'getPurchaseOrderFn',
+}
+
+export const SALE_RETURN_PICKER: OrderPickerConfig = {
+  lookup: saleOrders,
+  flag: 'returnEnable',
+  placeholder: '订单单号',
+  counts: [OUT, RETURNED],
+  loader: 'getSaleOrderFn',
+}
+
+/** What the editor sends in ("selectEvent1") and gets back ("selectEvent"). */
+export interface OrderChoice {
+  selectRow?: OrderRow | null
+}
+
+export interface OrderAnswer {
+  selectRow: OrderRow
+}
+
+const isRecord = (value: unknown): value is OrderRow => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** A choice that is a row with at least one field; a missing or empty one is no choice. */
+export function choiceOf(row: unknown): OrderRow | undefined {
+  return isRecord(row) && Object.keys(row).length > 0 ? row : undefined
+}
+
+/** The opener's choice as the picker takes it. */
+export const receivedChoice = (current: OrderChoice | null | undefined): OrderRow | undefined => choiceOf(current?.selectRow)
+
+/** A card shows as chosen while its id is the chosen one, whichever load brought it. */
+export const isChosen = (choice: OrderRow | undefined, row: OrderRow): boolean => choice !== undefined && sameValue(choice.id, row.id)
