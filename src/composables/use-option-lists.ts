@@ -14,7 +14,11 @@ export type OptionLists<Loaders extends Record<string, OptionLoader<unknown>>> =
  * applied only while it belongs to the newest request for its list, and a
  * failed request keeps the options the picker had.
  */
-export function useOptionLists<Loaders extends Record<string, OptionLoader<unknown>>>(loaders: Loaders): OptionLists<Loaders> & { reload: () => Promise<void> } {
+export function useOptionLists<Loaders extends Record<string, OptionLoader<unknown>>>(
+  loaders: Loaders,
+  /** Runs after a list's newest answer was applied (a default to preselect). */
+  arrived: { [Name in keyof Loaders]?: () => void } = {},
+): OptionLists<Loaders> & { reload: () => Promise<void> } {
   const lists = {} as Record<string, ShallowRef<unknown[]>>
   const generations: Record<string, number> = {}
   let alive = true
@@ -23,7 +27,9 @@ export function useOptionLists<Loaders extends Record<string, OptionLoader<unkno
     const mine = (generations[name] = (generations[name] ?? 0) + 1)
     try {
       const options = await loader()
-      if (alive && mine === generations[name]) lists[name].value = options
+      if (!alive || mine !== generations[name]) return
+      lists[name].value = options
+      arrived[name]?.()
     } catch {
       // The request client has told the user; the options stay as they were.
     }

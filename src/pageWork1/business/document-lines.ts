@@ -4,6 +4,7 @@
  * summary block, the product options and the book stock beside a line.
  * Amounts are exact to the cent: products are rounded once, sums never are.
  */
+import { toRaw } from 'vue'
 import { getProduct, getProductAttr, getStockCount, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import type { Id } from '@/api/erp/master'
@@ -146,4 +147,15 @@ export function useStockLookups(): LineLookups<DocumentItem> {
       line.stockCount = stockOf(answer.data)
     },
   })
+}
+
+const lineKeys = new WeakMap<object, number>()
+let lastLineKey = 0
+
+/** A key per line object for the card list, so removing a line keeps the other cards. */
+export function lineKey(line: DocumentItem): number {
+  const raw = toRaw(line)
+  let key = lineKeys.get(raw)
+  if (key === undefined) lineKeys.set(raw, (key = ++lastLineKey))
+  return key
 }

@@ -6,7 +6,7 @@
  * What differs between the editors (their fields, header formulas and lines)
  * comes in through the options.
  */
-import { ref, shallowRef, watchEffect, type Ref } from 'vue'
+import { ref, watchEffect, type Ref } from 'vue'
 import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
@@ -17,7 +17,7 @@ import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
 import { useEditPage, type EditPage, type SubmitKind } from '@/composables/use-edit-page'
-import { onShow } from '@/platform/router'
+import { useOptionLists } from '@/composables/use-option-lists'
 import { computeLine, defaultWarehouseId, loadProductOptions, useStockLookups, warehouseOptions, type ProductOption, type WarehouseOption } from './document-lines'
 
 /** The form: a document whose attachments are entries, not one text. */
@@ -58,24 +58,6 @@ export interface TradeEditorOptions<T extends TradeForm> {
   onWarehouses?: (form: T, defaultWarehouse: Id | '') => void
 }
 
-type Loader<Row> = () => Promise<Row[] | undefined>
-
-/** Keeps only the newest answer of a list: a slow older one must not overwrite it. */
-function newestOnly<Row>(target: Ref<Row[]>, load: Loader<Row>, after?: () => void): () => Promise<void> {
-  let generation = 0
-  return async () => {
-    const mine = ++generation
-    try {
-      const rows = await load()
-      if (mine !== generation || rows === undefined) return
-      target.value = rows
-      after?.()
-    } catch {
-      // The request client has shown why; the picker keeps the options it had.
-    }
-  }
-}
-
 const data = async <T>(call: Promise<ApiResult<T[] | null>>): Promise<T[]> => (await call).data ?? []
 
 export const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
@@ -111,44 +93,31 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
   })
   const form = page.formData
 
-  const lists: TradeLists = {
-    warehouses: shallowRef([]),
-    accounts: shallowRef([]),
-    parties: shallowRef([]),
-    users: shallowRef([]),
-    stores: shallowRef([]),
-    products: shallowRef([]),
-  }
   const defaultWarehouse = ref<Id | ''>('')
-
-  const loaders: (() => Promise<void>)[] = [
-    newestOnly(
-      lists.warehouses,
-      async () => warehouseOptions(await data(getWarehouse())),
-      () => {
+  const none = async (): Promise<never[]> => []
+  const loaded = useOptionLists(
+    {
+      warehouses: async () => warehouseOptions(await data(getWarehouse())),
+      accounts: async () => toOptions(await data(getAccount()), (a) => a.name) as AccountOption[],
+      parties: async () => toOptions(await data(options.party === 'supplier' ? getSupplier() : getCustomer()), (p) => p.name) as PickerOption[],
+      users: options.users ? async () => toOptions(await data(getUser()), (u) => u.nickname) as PickerOption[] : none,
+      stores: options.stores ? async () => toOptions(await data(getStockStore()), (s) => s.storeName) as StoreOption[] : none,
+      products: options.products ? loadProductOptions : none,
+    },
+    {
+      warehouses: () => {
         defaultWarehouse.value = defaultWarehouseId(lists.warehouses.value)
         options.onWarehouses?.(form.value, defaultWarehouse.value)
       },
-    ),
-    newestOnly(
-      lists.accounts,
-      async () => toOptions(await data(getAccount()), (a) => a.name),
-      () => {
+      accounts: () => {
         // A stored or chosen account is never replaced by the default.
         if (hasValue(form.value.accountId)) return
         const preset = lists.accounts.value.find((a) => a.defaultStatus === true)
         if (preset) form.value.accountId = preset.id
       },
-    ),
-    newestOnly(lists.parties, async () => toOptions(await data(options.party === 'supplier' ? getSupplier() : getCustomer()), (p) => p.name)),
-  ]
-  if (options.users) loaders.push(newestOnly(lists.users, async () => toOptions(await data(getUser()), (u) => u.nickname)))
-  if (options.stores) loaders.push(newestOnly(lists.stores, async () => toOptions(await data(getStockStore()), (s) => s.storeName)))
-  if (options.products) loaders.push(newestOnly(lists.products, loadProductOptions))
-
-  onShow(() => {
-    for (const load of loaders) void load()
-  })
+    },
+  )
+  const lists: TradeLists = loaded
 
   const stock = useStockLookups()
 
