@@ -4,7 +4,9 @@
  */
 import { fileURLToPath } from 'node:url'
 import { documentFigures } from './documents'
+import { financeFigures } from './finance'
 import { formatFigure, type Figure } from './figure'
+import { inventoryFigures } from './inventory'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
 import { masterDataQueryFigures } from './master-data-queries'
 import { measureOrderLines, orderLineFigures } from './order-lines'
@@ -24,6 +26,8 @@ async function main(): Promise<boolean> {
     ['master-data queries', masterDataQueryFigures],
     ['order lines', async () => orderLineFigures(await measureOrderLines())],
     ['trade documents', () => documentFigures(ROOT)],
+    ['inventory', inventoryFigures],
+    ['finance', financeFigures],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]
   for (const [name, step] of steps) {

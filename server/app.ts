@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { existsSync, statSync } from 'node:fs'
 import type { Db } from './db/database'
 import { UPLOAD_LIMITS } from './domain/files'
+import { shareResolver } from './domain/share-codes'
 import { API_PREFIX, installAuthGuard, type ShareResolver } from './http/auth'
 import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
@@ -29,7 +30,7 @@ export interface AppOptions extends Omit<AppDeps, 'sms' | 'throttles'> {
   clock?: Clock
   /** Time for a whole request; tests shorten it. */
   requestTimeoutMs?: number
-  /** Reads "Authorization: Share <code>" on the routes that accept share codes; without it they are refused. */
+  /** Reads "Authorization: Share <code>" on the routes that accept share codes; by default the statements' share codes. */
   share?: ShareResolver
 }
 
@@ -61,7 +62,7 @@ export function createApp({
   app.register(fastifyMultipart, { limits: UPLOAD_LIMITS, throwFileSizeLimit: false })
 
   installErrorHandler(app)
-  installAuthGuard(app, db, share)
+  installAuthGuard(app, db, share ?? shareResolver(db))
   registerRoutes(app, { db, settings, sms, throttles: createThrottles(clock) })
 
   const withApp = hasFolder(settings.staticDir)

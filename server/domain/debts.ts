@@ -1,48 +1,260 @@
 /**
- * Debts, the one definition every figure that shows a debt comes from.
+ * Debts, the one definition every figure that shows a debt comes from: the
+ * party lists, the summaries and period details, the debt flow, the
+ * statements, `get-total-debt` and the home figures.
  *
- * Receivable of a customer =
- *     Σ approved sale orders      (amount − orderCost)
- *   − Σ approved sale outbounds   receiptPrice
- *   − Σ approved sale returns     (totalPrice − actualRefundAmount)
+ * A debt is the sum of events, one per approved document, each at the
+ * document's own time. Receivables of a customer (payables to a supplier):
  *
- * Payable to a supplier =
- *     Σ approved purchase orders  (amount − orderCost)
- *   − Σ approved purchase returns (totalPrice − actualRefundAmount)
+ *   increase  sale order (purchase order)   amount − (orderCost − writtenOff)
+ *   repaid    sale outbound                 receiptPrice
+ *             receipt (payment)             receiptPrice (paymentPrice)
+ *   discount  receipt (payment)             discountPrice
+ *   returned  sale return (purchase return) totalPrice − actualRefundAmount
  *
- * `amount` is what the order asks for (after discount and deposit, with other
- * costs) and `orderCost` what was settled on it; what a receipt or a return
- * settled at once is not owed. Unapproved documents count toward nothing.
- * Receipt and payment vouchers join this definition here when they exist.
+ *   debt = Σ increase − Σ repaid − Σ discount − Σ returned
+ *
+ * `amount` is what an order asks for (after discount and deposit, with other
+ * costs); `orderCost` is what is settled on it, and a voucher's write-off
+ * raises it by the written-off amount, kept apart as `writtenOff`. So an
+ * order's event counts only what was paid with the order itself, and the
+ * voucher counts its whole total (money and discount) once, whether it wrote
+ * off orders or not: a write-off moves no debt, it only says which order the
+ * money settled. Each event has one time, so for any period
+ *   opening + increase − repaid − discount − returned = closing.
+ * Unapproved documents count toward nothing; purchase receipts and other
+ * income and expenses are no debt events.
+ *
+ * Every booking that changes an event (approving or un-approving a trade
+ * document or a voucher) calls `refreshPartyDebt` in its own transaction, so
+ * `party_debts` holds each party's all-time figures for the lists.
  */
-import type { TenantScope } from '../http/tenant-scope'
+import { escapeLike, LIKE_ESCAPE } from '../db/sql'
+import { BizError } from '../http/errors'
+import type { SqlParams, TenantScope } from '../http/tenant-scope'
+import { FinanceErrors } from './finance-errors'
+import { PartyKind, VoucherKind } from './finance-kinds'
 import { TradeKind } from './trade-kinds'
 
-const RECEIVABLE = `
-  SELECT coalesce(sum(CASE kind
-    WHEN ${TradeKind.SALE_ORDER} THEN amount - order_cost
-    WHEN ${TradeKind.SALE_OUT} THEN -receipt_price
-    WHEN ${TradeKind.SALE_RETURN} THEN -(total_price - actual_refund_amount)
-    ELSE 0 END), 0) AS cents
-  FROM trade_documents
-  WHERE tenant_id = @tenantId AND party_id = @partyId AND status = 20
-    AND kind IN (${TradeKind.SALE_ORDER}, ${TradeKind.SALE_OUT}, ${TradeKind.SALE_RETURN})`
-
-const PAYABLE = `
-  SELECT coalesce(sum(CASE kind
-    WHEN ${TradeKind.PURCHASE_ORDER} THEN amount - order_cost
-    WHEN ${TradeKind.PURCHASE_RETURN} THEN -(total_price - actual_refund_amount)
-    ELSE 0 END), 0) AS cents
-  FROM trade_documents
-  WHERE tenant_id = @tenantId AND party_id = @partyId AND status = 20
-    AND kind IN (${TradeKind.PURCHASE_ORDER}, ${TradeKind.PURCHASE_RETURN})`
-
-/** What the customer owes, in cents. */
-export function receivableOf(scope: TenantScope, customerId: number): number {
-  return scope.get<{ cents: number }>(RECEIVABLE, { partyId: customerId })?.cents ?? 0
+interface SideDef {
+  order: TradeKind
+  out?: TradeKind
+  ret: TradeKind
+  voucher: VoucherKind
+  codes: { order: string; out?: string; ret: string; voucher: string }
 }
 
-/** What is owed to the supplier, in cents. */
+const SIDES: Record<PartyKind, SideDef> = {
+  [PartyKind.CUSTOMER]: {
+    order: TradeKind.SALE_ORDER,
+    out: TradeKind.SALE_OUT,
+    ret: TradeKind.SALE_RETURN,
+    voucher: VoucherKind.RECEIPT,
+    codes: { order: 'XSDD', out: 'XSCK', ret: 'XSTH', voucher: 'SKD' },
+  },
+  [PartyKind.SUPPLIER]: {
+    order: TradeKind.PURCHASE_ORDER,
+    ret: TradeKind.PURCHASE_RETURN,
+    voucher: VoucherKind.PAYMENT,
+    codes: { order: 'CGDD', ret: 'CGTH', voucher: 'FKD' },
+  },
+}
+
+/** The side a trade document of `kind` owes on, if it is a debt event at all. */
+function sideOfTrade(kind: number): PartyKind | null {
+  for (const [side, def] of Object.entries(SIDES)) {
+    if (kind === def.order || kind === def.out || kind === def.ret) return Number(side) as PartyKind
+  }
+  return null
+}
+
+/** Conditions on an event's party and time columns, bound to the caller's parameters. */
+type EventFilter = (party: string, time: string) => string
+
+const everyEvent: EventFilter = () => '1'
+
+/**
+ * The events of one side as rows (party_id, time, id, no, code, increase,
+ * repaid, discount, returned), in cents.
+ */
+function eventsSql(side: PartyKind, filter: EventFilter = everyEvent): string {
+  // "+status" keeps the planner on the party's index: two statuses narrow nothing.
+  const def = SIDES[side]
+  const trade = (kind: TradeKind, code: string, figures: string, extra = '') =>
+    `SELECT d.party_id, d.doc_time AS time, d.id, d.no, '${code}' AS code, ${figures}
+     FROM trade_documents d
+     WHERE d.tenant_id = @tenantId AND d.kind = ${kind} AND +d.status = 20${extra} AND ${filter('d.party_id', 'd.doc_time')}`
+  const parts = [
+    trade(def.order, def.codes.order, 'd.amount - d.order_cost + d.written_off AS increase, 0 AS repaid, 0 AS discount, 0 AS returned'),
+    trade(def.ret, def.codes.ret, '0, 0, 0, d.total_price - d.actual_refund_amount'),
+    `SELECT v.party_id, v.doc_time, v.id, v.no, '${def.codes.voucher}', 0, v.price, v.discount_price, 0
+     FROM finance_vouchers v
+     WHERE v.tenant_id = @tenantId AND v.kind = ${def.voucher} AND +v.status = 20 AND ${filter('v.party_id', 'v.doc_time')}`,
+  ]
+  // Only an outbound that took money moves the debt.
+  if (def.out) parts.push(trade(def.out, def.codes.out!, '0, d.receipt_price, 0, 0', ' AND d.receipt_price <> 0'))
+  return parts.join('\nUNION ALL\n')
+}
+
+/** Figures in cents over a period: debt carried in, the four movements, debt at its end. */
+export interface DebtFigures {
+  beginDebt: number
+  increase: number
+  repaid: number
+  discount: number
+  returned: number
+  debt: number
+}
+
+const FIGURES = `
+  coalesce(sum(increase), 0) AS increase, coalesce(sum(repaid), 0) AS repaid,
+  coalesce(sum(discount), 0) AS discount, coalesce(sum(returned), 0) AS returned`
+
+function partyKindOf(scope: TenantScope, partyId: number): PartyKind | null {
+  return scope.get<{ kind: PartyKind }>('SELECT kind FROM partners WHERE id = @partyId AND tenant_id = @tenantId', { partyId })?.kind ?? null
+}
+
+/** All-time figures of one party straight from the documents. */
+function partyFigures(scope: TenantScope, side: PartyKind, partyId: number): Omit<DebtFigures, 'beginDebt' | 'debt'> {
+  const row = scope.get<Omit<DebtFigures, 'beginDebt' | 'debt'>>(
+    `SELECT ${FIGURES} FROM (${eventsSql(side, (party) => `${party} = @partyId`)})`,
+    { partyId },
+  )
+  return row ?? { increase: 0, repaid: 0, discount: 0, returned: 0 }
+}
+
+const closing = (f: Omit<DebtFigures, 'beginDebt' | 'debt'>) => f.increase - f.repaid - f.discount - f.returned
+
+/** Recomputes the kept figures of `partyId`; call inside the transaction that booked its document. */
+export function refreshPartyDebt(scope: TenantScope, partyId: number): void {
+  const side = partyKindOf(scope, partyId)
+  if (side === null) return
+  const f = partyFigures(scope, side, partyId)
+  scope.run(
+    `INSERT INTO party_debts (tenant_id, party_id, party_kind, debt, increase, repaid, discount, returned)
+     VALUES (@tenantId, @partyId, @side, @debt, @increase, @repaid, @discount, @returned)
+     ON CONFLICT (tenant_id, party_id) DO UPDATE SET debt = excluded.debt, increase = excluded.increase,
+       repaid = excluded.repaid, discount = excluded.discount, returned = excluded.returned`,
+    { partyId, side, debt: closing(f), ...f },
+  )
+}
+
+/**
+ * Called by trade booking once a document's approval or un-approval is
+ * written, in the same transaction. An order that vouchers wrote off cannot be
+ * un-approved first: its settled amount would be lost on the next edit.
+ */
+export function tradeDebtsMoved(scope: TenantScope, documentId: number): void {
+  const doc = scope.get<{ kind: number; party_id: number; status: number; written_off: number }>(
+    'SELECT kind, party_id, status, written_off FROM trade_documents WHERE id = @documentId AND tenant_id = @tenantId',
+    { documentId },
+  )
+  if (!doc || sideOfTrade(doc.kind) === null) return
+  if (doc.status !== 20 && doc.written_off !== 0) throw BizError.of(FinanceErrors.ORDER_WRITTEN_OFF)
+  refreshPartyDebt(scope, doc.party_id)
+}
+
+/** Rebuilds every kept figure of the tenant from the documents (after a bulk load). */
+export function rebuildPartyDebts(scope: TenantScope): void {
+  scope.transaction(() => {
+    scope.run('DELETE FROM party_debts WHERE tenant_id = @tenantId')
+    for (const side of [PartyKind.CUSTOMER, PartyKind.SUPPLIER]) {
+      scope.run(
+        `INSERT INTO party_debts (tenant_id, party_id, party_kind, debt, increase, repaid, discount, returned)
+         SELECT @tenantId, e.party_id, ${side}, sum(increase - repaid - discount - returned), ${FIGURES}
+         FROM (${eventsSql(side)}) e JOIN partners p ON p.id = e.party_id AND p.tenant_id = @tenantId AND p.kind = ${side}
+         GROUP BY e.party_id`,
+      )
+    }
+  })
+}
+
+/** What the customer owes now, in cents. */
+export function receivableOf(scope: TenantScope, customerId: number): number {
+  return closing(partyFigures(scope, PartyKind.CUSTOMER, customerId))
+}
+
+/** What is owed to the supplier now, in cents. */
 export function payableOf(scope: TenantScope, supplierId: number): number {
-  return scope.get<{ cents: number }>(PAYABLE, { partyId: supplierId })?.cents ?? 0
+  return closing(partyFigures(scope, PartyKind.SUPPLIER, supplierId))
+}
+
+/** Receivables (customers) or payables (suppliers) of the whole tenant now, in cents. */
+export function debtTotal(scope: TenantScope, side: PartyKind): number {
+  return scope.get<{ n: number }>('SELECT coalesce(sum(debt), 0) AS n FROM party_debts WHERE tenant_id = @tenantId AND party_kind = @side', { side })?.n ?? 0
+}
+
+export interface Period {
+  /** epoch ms, inclusive; null for no bound */
+  start: number | null
+  end: number | null
+}
+
+const NO_START = Number.MIN_SAFE_INTEGER
+const NO_END = Number.MAX_SAFE_INTEGER
+
+/**
+ * The figures of one party (or of all parties of the side when `partyId` is
+ * null) over `period`: before its start is the debt carried in, events after
+ * its end count toward nothing.
+ */
+export function debtSummary(scope: TenantScope, side: PartyKind, partyId: number | null, period: Period): DebtFigures {
+  if (partyId === null && period.start === null && period.end === null) {
+    const row = scope.get<Omit<DebtFigures, 'beginDebt'>>(
+      `SELECT coalesce(sum(debt), 0) AS debt, ${FIGURES} FROM party_debts WHERE tenant_id = @tenantId AND party_kind = @side`,
+      { side },
+    )!
+    return { beginDebt: 0, ...row }
+  }
+  const params: SqlParams = { start: period.start ?? NO_START, end: period.end ?? NO_END }
+  if (partyId !== null) params.partyId = partyId
+  // With a party, its index serves best: the time is only checked ("+").
+  const filter: EventFilter = (party, time) => (partyId === null ? `${time} <= @end` : `${party} = @partyId AND +${time} <= @end`)
+  const inPeriod = (figure: string) => `coalesce(sum(CASE WHEN time >= @start THEN ${figure} END), 0)`
+  const row = scope.get<Omit<DebtFigures, 'debt'>>(
+    `SELECT coalesce(sum(CASE WHEN time < @start THEN increase - repaid - discount - returned END), 0) AS beginDebt,
+       ${inPeriod('increase')} AS increase, ${inPeriod('repaid')} AS repaid,
+       ${inPeriod('discount')} AS discount, ${inPeriod('returned')} AS returned
+     FROM (${eventsSql(side, filter)})`,
+    params,
+  )!
+  return { ...row, debt: row.beginDebt + closing(row) }
+}
+
+export interface FlowRow {
+  code: string
+  no: string
+  time: number
+  /** cents: the document's effect shown as added debt (negative for returns) */
+  increase: number
+  repaid: number
+  discount: number
+}
+
+export interface FlowQuery extends Period {
+  partyId: number
+  /** part of the document number */
+  no?: string
+  limit?: number
+  offset?: number
+}
+
+/** The documents that moved one party's debt, newest first. */
+export function debtFlow(scope: TenantScope, side: PartyKind, query: FlowQuery): { rows: FlowRow[]; total: number } {
+  const params: SqlParams = { partyId: query.partyId, start: query.start ?? NO_START, end: query.end ?? NO_END }
+  let noFilter = ''
+  if (query.no !== undefined) {
+    params.no = `%${escapeLike(query.no)}%`
+    noFilter = ` WHERE no LIKE @no ESCAPE '${LIKE_ESCAPE}'`
+  }
+  const events = `(${eventsSql(side, (party, time) => `${party} = @partyId AND +${time} BETWEEN @start AND @end`)})${noFilter}`
+  const paging = query.limit === undefined ? '' : ' LIMIT @limit OFFSET @offset'
+  if (query.limit !== undefined) Object.assign(params, { limit: query.limit, offset: query.offset ?? 0 })
+  const rows = scope.all<FlowRow>(
+    `SELECT code, no, time, increase - returned AS increase, repaid, discount FROM ${events}
+     ORDER BY time DESC, code, id DESC${paging}`,
+    params,
+  )
+  const total = query.limit === undefined ? rows.length : (scope.get<{ n: number }>(`SELECT count(*) AS n FROM ${events}`, params)?.n ?? 0)
+  return { rows, total }
 }

@@ -32,22 +32,34 @@ const USAGES: Record<UsageKind, readonly Usage[]> = {
       sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND kind IN (20, 21, 22) AND party_id = @id',
       msg: '该客户已被单据使用，无法删除',
     },
+    { sql: 'SELECT 1 FROM stock_documents WHERE tenant_id = @tenantId AND kind = 20 AND party_id = @id', msg: '该客户已被单据使用，无法删除' },
+    { sql: 'SELECT 1 FROM finance_vouchers WHERE tenant_id = @tenantId AND party_kind = 1 AND party_id = @id', msg: '该客户已被单据使用，无法删除' },
   ],
   supplier: [
     {
       sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND kind IN (10, 11, 12) AND party_id = @id',
       msg: '该供应商已被单据使用，无法删除',
     },
+    { sql: 'SELECT 1 FROM stock_documents WHERE tenant_id = @tenantId AND kind = 10 AND party_id = @id', msg: '该供应商已被单据使用，无法删除' },
+    { sql: 'SELECT 1 FROM finance_vouchers WHERE tenant_id = @tenantId AND party_kind = 2 AND party_id = @id', msg: '该供应商已被单据使用，无法删除' },
   ],
-  account: [{ sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND account_id = @id', msg: '该结算账户已被单据使用，无法删除' }],
+  account: [
+    { sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND account_id = @id', msg: '该结算账户已被单据使用，无法删除' },
+    { sql: 'SELECT 1 FROM finance_vouchers WHERE tenant_id = @tenantId AND account_id = @id', msg: '该结算账户已被单据使用，无法删除' },
+  ],
   store: [{ sql: 'SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND store_id = @id', msg: '该门店已被单据使用，无法删除' }],
-  paymentReceiptType: [],
+  paymentReceiptType: [{ sql: 'SELECT 1 FROM finance_vouchers WHERE tenant_id = @tenantId AND type_id = @id', msg: '该收支类型已被单据使用，无法删除' }],
   warehouse: [
     {
       sql: 'SELECT 1 FROM product_opening_stock WHERE tenant_id = @tenantId AND warehouse_id = @id AND start_stock <> 0',
       msg: '该仓库存在库存，无法删除',
     },
+    { sql: 'SELECT 1 FROM stock_balances WHERE tenant_id = @tenantId AND warehouse_id = @id AND count <> 0', msg: '该仓库存在库存，无法删除' },
     { sql: 'SELECT 1 FROM trade_items WHERE tenant_id = @tenantId AND warehouse_id = @id', msg: '该仓库已被单据使用，无法删除' },
+    {
+      sql: 'SELECT 1 FROM stock_items WHERE tenant_id = @tenantId AND (warehouse_id = @id OR to_warehouse_id = @id)',
+      msg: '该仓库已被单据使用，无法删除',
+    },
   ],
   unit: [{ sql: 'SELECT 1 FROM product_mains WHERE tenant_id = @tenantId AND unit_id = @id', msg: '该单位已被商品使用，无法删除' }],
   brand: [{ sql: 'SELECT 1 FROM product_mains WHERE tenant_id = @tenantId AND brand_id = @id', msg: '该品牌已被商品使用，无法删除' }],
@@ -63,7 +75,10 @@ const USAGES: Record<UsageKind, readonly Usage[]> = {
     },
   ],
   // A SKU, as document lines name it.
-  product: [{ sql: 'SELECT 1 FROM trade_items WHERE tenant_id = @tenantId AND product_id = @id', msg: '该商品已被单据使用，无法删除' }],
+  product: [
+    { sql: 'SELECT 1 FROM trade_items WHERE tenant_id = @tenantId AND product_id = @id', msg: '该商品已被单据使用，无法删除' },
+    { sql: 'SELECT 1 FROM stock_items WHERE tenant_id = @tenantId AND product_id = @id', msg: '该商品已被单据使用，无法删除' },
+  ],
 }
 
 /** The reason the record cannot go, or null when nothing names it. */

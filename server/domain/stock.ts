@@ -3,6 +3,11 @@
  * stock ledger. Every approved movement writes one ledger row per line and its
  * un-approval the reversing row, so the sum is the stock whatever happened in
  * between. Stock may be negative (sold before it was received).
+ *
+ * `writeLedger` is the only writer of the ledger: in the same statement run it
+ * moves the SKU's balance (`stock_balances`, which the opening stock's triggers
+ * also follow) and stores on the row the stock after the movement, so reading
+ * the stock never sums the ledger.
  */
 import type { TenantScope } from '../http/tenant-scope'
 
@@ -20,11 +25,7 @@ export interface LedgerRow {
 /** Book stock in thousandths. */
 export function bookStock(scope: TenantScope, productId: number, warehouseId: number): number {
   const row = scope.get<{ n: number }>(
-    `SELECT
-       coalesce((SELECT start_stock FROM product_opening_stock
-                 WHERE tenant_id = @tenantId AND product_id = @productId AND warehouse_id = @warehouseId), 0)
-     + coalesce((SELECT sum(count) FROM stock_ledger
-                 WHERE tenant_id = @tenantId AND product_id = @productId AND warehouse_id = @warehouseId), 0) AS n`,
+    'SELECT count AS n FROM stock_balances WHERE tenant_id = @tenantId AND product_id = @productId AND warehouse_id = @warehouseId',
     { productId, warehouseId },
   )
   return row?.n ?? 0
@@ -42,11 +43,44 @@ export function bookStocks(scope: TenantScope, pairs: ReadonlyArray<{ productId:
 
 /** Writes ledger rows; call inside the transaction that approves or un-approves their document. */
 export function writeLedger(scope: TenantScope, rows: readonly LedgerRow[], now: number = Date.now()): void {
+  if (rows.length === 0) return
   for (const row of rows) {
+    const after = scope.get<{ count: number }>(
+      `INSERT INTO stock_balances (tenant_id, product_id, warehouse_id, count) VALUES (@tenantId, @productId, @warehouseId, @count)
+       ON CONFLICT (tenant_id, product_id, warehouse_id) DO UPDATE SET count = count + excluded.count
+       RETURNING count`,
+      { productId: row.productId, warehouseId: row.warehouseId, count: row.count },
+    )
     scope.run(
-      `INSERT INTO stock_ledger (tenant_id, product_id, warehouse_id, count, biz_type, biz_id, biz_item_id, biz_no, creator, create_time)
-       VALUES (@tenantId, @productId, @warehouseId, @count, @bizType, @bizId, @bizItemId, @bizNo, @creator, @now)`,
-      { ...row, creator: scope.userId, now },
+      `INSERT INTO stock_ledger (tenant_id, product_id, warehouse_id, count, total_count, biz_type, biz_id, biz_item_id, biz_no, creator, create_time)
+       VALUES (@tenantId, @productId, @warehouseId, @count, @totalCount, @bizType, @bizId, @bizItemId, @bizNo, @creator, @now)`,
+      { ...row, totalCount: after?.count ?? row.count, creator: scope.userId, now },
     )
   }
+  const counts = new Map<string, number>()
+  const bump = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1)
+  for (const row of rows) {
+    bump('all:0')
+    bump(`warehouse:${row.warehouseId}`)
+    bump(`product:${row.productId}`)
+    bump(`type:${row.bizType}`)
+  }
+  for (const [key, n] of counts) {
+    const [dimension, value] = key.split(':')
+    scope.run(
+      `INSERT INTO stock_ledger_counts (tenant_id, dimension, value, count) VALUES (@tenantId, @dimension, @value, @n)
+       ON CONFLICT (tenant_id, dimension, value) DO UPDATE SET count = count + excluded.count`,
+      { dimension, value: Number(value), n },
+    )
+  }
+}
+
+/** Ledger rows of the tenant, or of one warehouse, SKU or type, as the writer counted them. */
+export function ledgerCount(scope: TenantScope, dimension: 'all' | 'warehouse' | 'product' | 'type', value = 0): number {
+  return (
+    scope.get<{ n: number }>('SELECT count AS n FROM stock_ledger_counts WHERE tenant_id = @tenantId AND dimension = @dimension AND value = @value', {
+      dimension,
+      value,
+    })?.n ?? 0
+  )
 }

@@ -8,6 +8,7 @@
  * approvals of one order never overbook it.
  */
 import type { TenantScope } from '../http/tenant-scope'
+import { tradeDebtsMoved } from './debts'
 import { fromScaled, COUNT } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { writeLedger } from './stock'
@@ -27,7 +28,8 @@ export const PRODUCT_NAME_SQL = (sku: string, main: string) =>
   `${main}.name || coalesce((SELECT ' ' || group_concat(pa.attribute_name, '|') FROM json_each(${sku}.attr_ids) pj
      CROSS JOIN product_attrs pa ON pa.id = pj.value AND pa.tenant_id = ${sku}.tenant_id), '')`
 
-function productName(scope: TenantScope, productId: number): string {
+/** The SKU's name for a refusal; its id when it is gone. */
+export function productName(scope: TenantScope, productId: number): string {
   const row = scope.get<{ name: string }>(
     `SELECT ${PRODUCT_NAME_SQL('p', 'm')} AS name FROM products p JOIN product_mains m ON m.id = p.main_id
      WHERE p.id = @productId AND p.tenant_id = @tenantId`,
@@ -143,6 +145,7 @@ export function approveDocument(scope: TenantScope, def: KindDef, id: number): v
     if (def.linked) approveLinked(scope, def, doc, lines)
     bookStock(scope, def, doc, lines, false)
     scope.run('UPDATE trade_documents SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
+    tradeDebtsMoved(scope, id)
   })
 }
 
@@ -159,5 +162,6 @@ export function unapproveDocument(scope: TenantScope, def: KindDef, id: number):
     if (def.linked) unapproveLinked(scope, def, doc, lines)
     bookStock(scope, def, doc, lines, true)
     scope.run('UPDATE trade_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
+    tradeDebtsMoved(scope, id)
   })
 }

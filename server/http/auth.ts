@@ -28,8 +28,12 @@ export interface Auth {
  */
 export type RouteAccess = 'public' | 'bearer' | 'share'
 
-/** Maps a share code to the read-only scope it grants, or null when unknown or expired. */
-export type ShareResolver = (code: string) => Auth | null
+/**
+ * Maps a share code presented on `route` (the route's URL pattern) to the
+ * read-only scope it grants there, or null when it is unknown, expired or not
+ * valid on that route.
+ */
+export type ShareResolver = (code: string, route: string) => Auth | null
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -142,7 +146,7 @@ export interface AuthenticateOptions {
    * read-only scope it grants (null when unknown or expired). Without it a
    * share code is refused like any unknown credential.
    */
-  share?: (code: string) => Auth | null
+  share?: ShareResolver
   now?: number
 }
 
@@ -161,7 +165,7 @@ export function authenticate(db: Db, request: FastifyRequest, options: Authentic
     scheme === 'bearer'
       ? findSession(db, credential, options.now ?? Date.now())
       : options.share
-        ? options.share(credential)
+        ? options.share(credential, request.routeOptions?.url ?? '')
         : null
   if (!auth) throw unauthorized()
   const tenantHeader = request.headers['tenant-id']

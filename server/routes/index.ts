@@ -2,6 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../app'
 import { accountRoutes } from './erp/account'
 import { customerRoutes } from './erp/customer'
+import { financeCreditorRoutes } from './erp/finance-creditor'
+import { financeDebtorRoutes } from './erp/finance-debtor'
+import { financeOtherPaymentRoutes } from './erp/finance-other-payment'
+import { financeOtherReceiptRoutes } from './erp/finance-other-receipt'
 import { financePaymentRoutes } from './erp/finance-payment'
 import { financeReceiptRoutes } from './erp/finance-receipt'
 import { paymentAndReceiptTypeRoutes } from './erp/payment-and-receipt-type'
@@ -18,11 +22,17 @@ import { saleOrderRoutes } from './erp/sale-order'
 import { saleOutRoutes } from './erp/sale-out'
 import { saleReturnRoutes } from './erp/sale-return'
 import { stockRoutes } from './erp/stock'
+import { stockCheckRoutes } from './erp/stock-check'
+import { stockInRoutes } from './erp/stock-in'
+import { stockMoveRoutes } from './erp/stock-move'
+import { stockOutRoutes } from './erp/stock-out'
+import { stockRecordRoutes } from './erp/stock-record'
 import { stockStoreRoutes } from './erp/stock-store'
 import { stockStoreEnableRoutes } from './erp/stock-store-enable'
 import { supplierRoutes } from './erp/supplier'
 import { warehouseRoutes } from './erp/warehouse'
 import { fileRoutes } from './infra/file'
+import { paymentBillsAppRoutes } from './payment-bills-app'
 import { authRoutes } from './system/auth'
 import { dictDataRoutes } from './system/dict-data'
 import { signUpRoutes } from './system/sign-up'
@@ -59,8 +69,18 @@ const MODULES: ReadonlyArray<(app: FastifyInstance, deps: AppDeps) => void> = [
   saleOutRoutes,
   saleReturnRoutes,
   stockRoutes,
+  stockRecordRoutes,
+  stockInRoutes,
+  stockOutRoutes,
+  stockMoveRoutes,
+  stockCheckRoutes,
   financeReceiptRoutes,
   financePaymentRoutes,
+  financeOtherReceiptRoutes,
+  financeOtherPaymentRoutes,
+  financeDebtorRoutes,
+  financeCreditorRoutes,
+  paymentBillsAppRoutes,
 ]
 
 export function registerRoutes(app: FastifyInstance, deps: AppDeps): void {

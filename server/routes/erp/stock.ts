@@ -6,6 +6,7 @@ import { ok } from '../../http/envelope'
 import { readQuery } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 import { requireId } from './support/records'
+import { stockOf, stockPage } from './support/stock-query'
 
 export function stockRoutes(app: FastifyInstance, { db }: AppDeps): void {
   // Book stock of a SKU in a warehouse; 0 where nothing was ever booked.
@@ -15,4 +16,16 @@ export function stockRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const warehouseId = requireId(query, 'warehouseId', '仓库')
     return ok(fromScaled(bookStock(tenantScope(db, request), productId, warehouseId), COUNT))
   })
+
+  // The stock row of a SKU in a warehouse; null where it never had stock.
+  app.get('/admin-api/erp/stock/get', async (request) => {
+    const query = readQuery(request)
+    const productId = requireId(query, 'productId', '商品')
+    const warehouseId = requireId(query, 'warehouseId', '仓库')
+    return ok(stockOf(tenantScope(db, request), productId, warehouseId))
+  })
+
+  app.get('/admin-api/erp/stock/page', async (request) => ok(stockPage(tenantScope(db, request), readQuery(request), { alerts: false })))
+
+  app.get('/admin-api/erp/stock/page-alert', async (request) => ok(stockPage(tenantScope(db, request), readQuery(request), { alerts: true })))
 }

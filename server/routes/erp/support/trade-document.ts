@@ -33,23 +33,23 @@ const MONEY_KEYS: Record<MoneyColumn, { key: string; label: string }> = {
   actual_refund_amount: { key: 'actualRefundAmount', label: '实退金额' },
 }
 
-const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
+export const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 
 /** A decimal in units of 10^-decimals; blank is 0, anything but a number is refused with its label. */
-function readAmount(value: unknown, decimals: number, label: string): number {
+export function readAmount(value: unknown, decimals: number, label: string): number {
   if (isBlank(value)) return 0
   const units = typeof value === 'number' || typeof value === 'string' ? toScaled(value, decimals) : null
   return units ?? refuse(DocumentErrors.NOT_A_NUMBER, `${label}必须是数字`)
 }
 
-function readId(value: unknown, label: string): number | null {
+export function readId(value: unknown, label: string): number | null {
   if (isBlank(value)) return null
   const id = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return refuse(DocumentErrors.BAD_VALUE, `${label}取值不正确`)
   return id
 }
 
-function readText(value: unknown, label: string): string {
+export function readText(value: unknown, label: string): string {
   if (value === undefined || value === null) return ''
   if (typeof value === 'number') return String(value)
   return typeof value === 'string' ? value : refuse(DocumentErrors.BAD_VALUE, `${label}格式不正确`)
@@ -78,7 +78,7 @@ export function readTime(value: unknown, label: string): number | null {
 }
 
 /** `fileUrl` as the editors join it; a list of addresses is joined the same way. */
-function readFileUrl(value: unknown): string {
+export function readFileUrl(value: unknown): string {
   if (Array.isArray(value)) {
     if (value.some((v) => typeof v !== 'string')) refuse(DocumentErrors.BAD_VALUE, '附件格式不正确')
     return value.join(',')
@@ -130,7 +130,7 @@ export function readDocumentBody(def: KindDef, body: Fields): DocumentInput {
 }
 
 /** `ids` of a delete: "1,2", a repeated name or one id. */
-function readIds(value: unknown): number[] {
+export function readIds(value: unknown): number[] {
   const parts = (Array.isArray(value) ? value : [value]).flatMap((v) => (typeof v === 'string' ? v.split(',') : [v]))
   const ids = parts.filter((v) => !isBlank(v)).map((v) => readId(v, '编号') as number)
   return ids.length ? [...new Set(ids)] : refuse(DocumentErrors.REQUIRED, '请选择要删除的单据')
@@ -416,46 +416,70 @@ export function documentPage(scope: TenantScope, def: KindDef, query: Fields, sh
 
 // ---- routes --------------------------------------------------------------------
 
-function requireQueryId(query: Fields): number {
+export function requireQueryId(query: Fields): number {
   return readId(query.id, '编号') ?? refuse(DocumentErrors.REQUIRED, '单据编号不能为空')
 }
 
-/** The routes of the resource "/admin-api/erp/{segment}" holding documents of `kind`. */
-export function tradeDocumentRoutes(segment: string, kind: TradeKind) {
-  const def = KINDS[kind]
+/** What a kind of document does behind its six routes. */
+export interface DocumentOps {
+  create(scope: TenantScope, body: Fields): number
+  update(scope: TenantScope, id: number, body: Fields): void
+  remove(scope: TenantScope, ids: readonly number[]): void
+  page(scope: TenantScope, query: Fields, share?: ShareScope): PageResult<Row>
+  detail(scope: TenantScope, id: number): Row
+  approve(scope: TenantScope, id: number): void
+  unapprove(scope: TenantScope, id: number): void
+  /** The page also answers share calls (a statement reads it). */
+  sharedPage?: boolean
+}
+
+/** The routes create, update, delete, page, get and update-status of "/admin-api/erp/{segment}". */
+export function documentRoutes(segment: string, ops: DocumentOps) {
   const path = `/admin-api/erp/${segment}`
   return (app: FastifyInstance, { db }: { db: Db }): void => {
-    app.post(`${path}/create`, async (request) => {
-      const input = readDocumentBody(def, readBody(request))
-      return ok(saveDocument(tenantScope(db, request), def, undefined, input))
-    })
+    app.post(`${path}/create`, async (request) => ok(ops.create(tenantScope(db, request), readBody(request))))
 
     app.put(`${path}/update`, async (request) => {
       const body = readBody(request)
       const id = readId(body.id, '编号') ?? refuse(DocumentErrors.REQUIRED, '单据编号不能为空')
-      saveDocument(tenantScope(db, request), def, id, readDocumentBody(def, body))
+      ops.update(tenantScope(db, request), id, body)
       return ok(true)
     })
 
     app.delete(`${path}/delete`, async (request) => {
-      deleteDocuments(tenantScope(db, request), def, readIds(readQuery(request).ids))
+      ops.remove(tenantScope(db, request), readIds(readQuery(request).ids))
       return ok(true)
     })
 
-    app.get(`${path}/page`, { config: { access: 'share' } }, async (request) =>
-      ok(documentPage(tenantScope(db, request), def, readQuery(request), request.auth?.share)),
+    app.get(`${path}/page`, ops.sharedPage ? { config: { access: 'share' } } : {}, async (request) =>
+      ok(ops.page(tenantScope(db, request), readQuery(request), request.auth?.share)),
     )
 
-    app.get(`${path}/get`, async (request) => ok(documentDetail(tenantScope(db, request), def, requireQueryId(readQuery(request)))))
+    app.get(`${path}/get`, async (request) => ok(ops.detail(tenantScope(db, request), requireQueryId(readQuery(request)))))
 
     app.put(`${path}/update-status`, async (request) => {
       const query = readQuery(request)
       const id = requireQueryId(query)
       const status = filterInt(query, 'status', [10, 20]) ?? refuse(DocumentErrors.REQUIRED, '审核状态不能为空')
       const scope = tenantScope(db, request)
-      if (status === 20) approveDocument(scope, def, id)
-      else unapproveDocument(scope, def, id)
+      if (status === 20) ops.approve(scope, id)
+      else ops.unapprove(scope, id)
       return ok(true)
     })
   }
+}
+
+/** The routes of the resource "/admin-api/erp/{segment}" holding documents of `kind`. */
+export function tradeDocumentRoutes(segment: string, kind: TradeKind) {
+  const def = KINDS[kind]
+  return documentRoutes(segment, {
+    create: (scope, body) => saveDocument(scope, def, undefined, readDocumentBody(def, body)),
+    update: (scope, id, body) => void saveDocument(scope, def, id, readDocumentBody(def, body)),
+    remove: (scope, ids) => deleteDocuments(scope, def, ids),
+    page: (scope, query, share) => documentPage(scope, def, query, share),
+    detail: (scope, id) => documentDetail(scope, def, id),
+    approve: (scope, id) => approveDocument(scope, def, id),
+    unapprove: (scope, id) => unapproveDocument(scope, def, id),
+    sharedPage: true,
+  })
 }

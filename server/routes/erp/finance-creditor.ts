@@ -1,0 +1,3 @@
+import { debtRoutes } from './support/debt-routes'
+
+export const financeCreditorRoutes = debtRoutes('finance-creditor')

@@ -1,0 +1,3 @@
+import { debtRoutes } from './support/debt-routes'
+
+export const financeDebtorRoutes = debtRoutes('finance-debtor')

@@ -1,0 +1,175 @@
+/**
+ * Receivables ("finance-debtor", customers) and payables ("finance-creditor",
+ * suppliers): the party list, a party's debt flow and the summary of a period,
+ * all from the one debt definition (domain/debts.ts). A summary of a single
+ * party asked by a signed-in user carries a fresh share code of that
+ * statement; asked with a share code, it answers the code's party and period.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../../../db/database'
+import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
+import { debtFlow, debtSummary, type Period } from '../../../domain/debts'
+import { fromScaled, MONEY } from '../../../domain/decimal'
+import { FinanceErrors } from '../../../domain/finance-errors'
+import { PartyKind } from '../../../domain/finance-kinds'
+import { refuse } from '../../../domain/finance-vouchers'
+import { issueShareCode } from '../../../domain/share-codes'
+import type { ShareScope } from '../../../http/auth'
+import { ok, type PageResult } from '../../../http/envelope'
+import { readQuery, type Fields } from '../../../http/input'
+import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
+import { readFlag } from './default-status'
+import { filterText, readPaging, Where } from './page-query'
+import { isBlank, readId, readTime } from './trade-document'
+
+type Row = Record<string, unknown>
+
+const money = (cents: number) => fromScaled(cents, MONEY)
+
+export interface SideKeys {
+  side: PartyKind
+  label: string
+  partyKey: 'customerId' | 'supplierId'
+  infoKey: 'customerInfo' | 'supplierInfo'
+  nameKey: 'customerName' | 'supplierName'
+  repaidKey: 'receiptDebt' | 'payDebt'
+  actuallyKey: 'actuallyReceiptDebt' | 'actuallyPayDebt'
+}
+
+export const DEBT_SIDES: Record<'finance-debtor' | 'finance-creditor', SideKeys> = {
+  'finance-debtor': {
+    side: PartyKind.CUSTOMER,
+    label: '客户',
+    partyKey: 'customerId',
+    infoKey: 'customerInfo',
+    nameKey: 'customerName',
+    repaidKey: 'receiptDebt',
+    actuallyKey: 'actuallyReceiptDebt',
+  },
+  'finance-creditor': {
+    side: PartyKind.SUPPLIER,
+    label: '供应商',
+    partyKey: 'supplierId',
+    infoKey: 'supplierInfo',
+    nameKey: 'supplierName',
+    repaidKey: 'payDebt',
+    actuallyKey: 'actuallyPayDebt',
+  },
+}
+
+interface PartyRow {
+  id: number
+  name: string
+  contact: string
+  mobile: string
+  telephone: string
+  debt: number | null
+}
+
+/** Parties in debt, or all parties with `noDebtEnable`, newest first. */
+export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult<Row> {
+  const all = !isBlank(query.noDebtEnable) && readFlag(query.noDebtEnable, 'noDebtEnable')
+  const where = new Where()
+  let from: string
+  let order: string
+  if (all) {
+    from = 'partners p LEFT JOIN party_debts pd ON pd.tenant_id = p.tenant_id AND pd.party_id = p.id'
+    where.add(`p.tenant_id = @tenantId AND p.kind = ${keys.side}`)
+    order = 'p.id DESC'
+  } else {
+    // Read through the index of the parties in debt, in its order.
+    from = 'party_debts pd JOIN partners p ON p.id = pd.party_id AND p.tenant_id = pd.tenant_id'
+    where.add(`pd.tenant_id = @tenantId AND pd.party_kind = ${keys.side} AND pd.debt > 0`)
+    order = 'pd.party_id DESC'
+  }
+  const unfiltered = where.parts.length
+  where.eq('p.id', readId(query[keys.partyKey], keys.label) ?? undefined)
+  const info = filterText(query, keys.infoKey)
+  if (info !== undefined) {
+    const pattern = where.bind(`%${escapeLike(info)}%`)
+    const columns = ['p.name', 'p.contact', 'p.mobile', 'p.telephone']
+    where.add(`(${columns.map((c) => `${c} LIKE ${pattern} ESCAPE '${LIKE_ESCAPE}'`).join(' OR ')})`)
+  }
+  const paging = readPaging(query)
+  const select = `SELECT p.id, p.name, p.contact, p.mobile, p.telephone, pd.debt FROM ${from} WHERE ${where.sql()} ORDER BY ${order}`
+  const rows = paging
+    ? scope.all<PartyRow>(`${select} LIMIT @limit OFFSET @offset`, { ...where.params, limit: paging.limit, offset: paging.offset })
+    : scope.all<PartyRow>(select, where.params)
+  let total: number
+  if (!paging) total = rows.length
+  else if (!all && where.parts.length === unfiltered) {
+    total = scope.get<{ n: number }>(`SELECT owing AS n FROM party_debt_counts WHERE tenant_id = @tenantId AND party_kind = ${keys.side}`)?.n ?? 0
+  } else {
+    total = scope.get<{ n: number }>(`SELECT count(*) AS n FROM ${from} WHERE ${where.sql()}`, where.params)?.n ?? 0
+  }
+  return {
+    list: rows.map((r) => ({ [keys.partyKey]: r.id, name: r.name, contact: r.contact, mobile: r.mobile, telephone: r.telephone, debt: money(r.debt ?? 0) })),
+    total,
+  }
+}
+
+function readPeriod(query: Fields): Period {
+  return { start: readTime(query.startTime, '开始时间'), end: readTime(query.endTime, '结束时间') }
+}
+
+export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, now = Date.now()): Row {
+  const partyId = share ? (share.partyId ?? null) : readId(query[keys.partyKey], keys.label)
+  const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query)
+  const figures = debtSummary(scope, keys.side, partyId, period)
+  const name =
+    partyId === null
+      ? ''
+      : (scope.get<{ name: string }>(`SELECT name FROM partners WHERE id = @partyId AND tenant_id = @tenantId AND kind = ${keys.side}`, { partyId })?.name ??
+        refuse(FinanceErrors.REFERENCE_NOT_FOUND, `${keys.label}不存在`))
+  const out: Row = {
+    debt: money(figures.debt),
+    beginDebt: money(figures.beginDebt),
+    increaseDebt: money(figures.increase),
+    [keys.repaidKey]: money(figures.repaid),
+    discount: money(figures.discount),
+    // The statement's repayment: what was paid and what was let off with it.
+    [keys.actuallyKey]: money(figures.repaid + figures.discount),
+    returnAmount: money(figures.returned),
+    [keys.nameKey]: name,
+    startTime: period.start ?? '',
+    endTime: period.end ?? now,
+  }
+  if (!share && partyId !== null) out.shareCode = issueShareCode(scope, keys.side, partyId, period, now)
+  return out
+}
+
+function flowPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult<Row> {
+  const partyId = readId(query[keys.partyKey], keys.label) ?? refuse(FinanceErrors.REQUIRED, `请选择${keys.label}`)
+  const paging = readPaging(query)
+  const { rows, total } = debtFlow(scope, keys.side, {
+    partyId,
+    ...readPeriod(query),
+    no: filterText(query, 'orderNo'),
+    limit: paging?.limit,
+    offset: paging?.offset,
+  })
+  return {
+    list: rows.map((r) => ({
+      orderType: r.code,
+      orderNo: r.no,
+      increaseDebt: money(r.increase),
+      [keys.repaidKey]: money(r.repaid),
+      discount: money(r.discount),
+      bizDate: r.time,
+    })),
+    total,
+  }
+}
+
+/** The routes page, page-item and summary of "/admin-api/erp/{segment}". */
+export function debtRoutes(segment: keyof typeof DEBT_SIDES) {
+  const keys = DEBT_SIDES[segment]
+  const path = `/admin-api/erp/${segment}`
+  return (app: FastifyInstance, { db }: { db: Db }): void => {
+    app.get(`${path}/page`, async (request) => ok(partyPage(tenantScope(db, request), keys, readQuery(request))))
+    app.get(`${path}/page-item`, async (request) => ok(flowPage(tenantScope(db, request), keys, readQuery(request))))
+    app.get(`${path}/summary`, { config: { access: 'share' } }, async (request) =>
+      ok(summaryOf(tenantScope(db, request), keys, readQuery(request), request.auth?.share)),
+    )
+  }
+}

@@ -1,0 +1,251 @@
+/**
+ * The routes of a finance voucher (create, update, delete, page, get,
+ * update-status), one set configured by the voucher's kind. Bodies are read
+ * field by field: number, creator, totals and the orders' figures are never
+ * taken from them, and a `status` of 20 saves and approves in one go.
+ */
+import { receivableOf, payableOf } from '../../../domain/debts'
+import { MONEY, fromScaled } from '../../../domain/decimal'
+import { FinanceErrors } from '../../../domain/finance-errors'
+import { PartyKind, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
+import {
+  approveVoucher,
+  deleteVouchers,
+  refuse,
+  saveVoucher,
+  unapproveVoucher,
+  type VoucherInput,
+  type VoucherLineInput,
+} from '../../../domain/finance-vouchers'
+import type { ShareScope } from '../../../http/auth'
+import type { PageResult } from '../../../http/envelope'
+import type { Fields } from '../../../http/input'
+import type { TenantScope } from '../../../http/tenant-scope'
+import { filterInt, filterText, queryPage, readPaging, Where } from './page-query'
+import { documentRoutes, isBlank, readAmount, readFileUrl, readId, readText, readTime } from './trade-document'
+
+type Row = Record<string, unknown>
+
+const money = (cents: unknown) => fromScaled((cents as number) ?? 0, MONEY)
+
+// ---- reading bodies ----------------------------------------------------------
+
+function readWriteOffMethod(value: unknown): '0' | '1' {
+  if (isBlank(value) || value === '1' || value === 1) return '1'
+  if (value === '0' || value === 0) return '0'
+  return refuse(FinanceErrors.REQUIRED, '核销方式取值不正确')
+}
+
+function readPartyKind(value: unknown): PartyKind {
+  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
+  if (n === PartyKind.CUSTOMER || n === PartyKind.SUPPLIER) return n
+  return refuse(FinanceErrors.REQUIRED, '请选择付款单位')
+}
+
+function readLine(def: VoucherDef, record: unknown): VoucherLineInput {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return refuse(FinanceErrors.REQUIRED, '核销单据格式不正确')
+  const line = record as Fields
+  return {
+    bizId: readId(line.bizId, '核销单据') ?? refuse(FinanceErrors.REQUIRED, '请选择核销单据'),
+    price: readAmount(line[def.priceKey], MONEY, '本次核销'),
+    remark: readText(line.remark, '备注'),
+  }
+}
+
+/** The writable fields of a voucher body of kind `def`. */
+export function readVoucherBody(def: VoucherDef, body: Fields): VoucherInput {
+  const time = readTime(body[def.timeKey], '日期') ?? refuse(FinanceErrors.REQUIRED, '请选择日期')
+  let partyId: number
+  let partyKind: PartyKind
+  let typeId: number | null = null
+  if (def.settles) {
+    const label = def.settles.partyKind === PartyKind.CUSTOMER ? '客户' : '供应商'
+    partyKind = def.settles.partyKind
+    partyId = readId(body[def.settles.partyKey], label) ?? refuse(FinanceErrors.REQUIRED, `请选择${label}`)
+  } else {
+    const classed = def.classed!
+    partyKind = readPartyKind(body[classed.partyKindKey])
+    partyId = readId(body[classed.partyKey], '付款单位') ?? refuse(FinanceErrors.REQUIRED, '请选择付款单位')
+    typeId = readId(body[classed.typeKey], classed.typeLabel) ?? refuse(FinanceErrors.REQUIRED, `请选择${classed.typeLabel}`)
+  }
+  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(FinanceErrors.REQUIRED, '核销单据格式不正确')
+  const items = def.settles ? ((body.items as unknown[] | undefined) ?? []).map((r) => readLine(def, r)) : []
+  return {
+    time,
+    partyId,
+    partyKind,
+    financeUserId: readId(body.financeUserId, '制单人'),
+    accountId: readId(body.accountId, '结算账户'),
+    typeId,
+    writeOffMethod: def.settles ? readWriteOffMethod(body.writeOffMethod) : '1',
+    price: readAmount(body[def.priceKey], MONEY, def.priceLabel),
+    discount: def.settles ? readAmount(body.discountPrice, MONEY, '优惠金额') : 0,
+    remark: readText(body.remark, '备注'),
+    fileUrl: readFileUrl(body.fileUrl),
+    items,
+  }
+}
+
+/** Whether the save also approves: `status` 20; 10 or none saves unapproved. */
+function approvesOnSave(body: Fields): boolean {
+  return filterInt(body, 'status', [10, 20]) === 20
+}
+
+// ---- answers -----------------------------------------------------------------
+
+interface VoucherRow {
+  id: number
+  no: string
+  status: number
+  party_id: number
+  party_kind: number
+  party_name: string | null
+  doc_time: number
+  finance_user_id: number | null
+  finance_user_name: string | null
+  account_id: number | null
+  account_name: string | null
+  type_id: number | null
+  type_name: string | null
+  write_off_method: string
+  price: number
+  discount_price: number
+  total_price: number
+  remark: string
+  file_url: string
+  creator: number | null
+  creator_name: string | null
+  create_time: number
+}
+
+const SELECT = `v.id, v.no, v.status, v.party_id, v.party_kind, p.name AS party_name, v.doc_time, v.finance_user_id,
+  fu.nickname AS finance_user_name, v.account_id, a.name AS account_name, v.type_id, t.name AS type_name,
+  v.write_off_method, v.price, v.discount_price, v.total_price, v.remark, v.file_url, v.creator,
+  cu.nickname AS creator_name, v.create_time`
+
+const FROM = `finance_vouchers v
+  LEFT JOIN partners p ON p.id = v.party_id AND p.tenant_id = v.tenant_id
+  LEFT JOIN accounts a ON a.id = v.account_id AND a.tenant_id = v.tenant_id
+  LEFT JOIN users fu ON fu.id = v.finance_user_id AND fu.tenant_id = v.tenant_id
+  LEFT JOIN users cu ON cu.id = v.creator AND cu.tenant_id = v.tenant_id
+  LEFT JOIN payment_receipt_types t ON t.id = v.type_id AND t.tenant_id = v.tenant_id`
+
+function present(def: VoucherDef, row: VoucherRow): Row {
+  const out: Row = {
+    id: row.id,
+    no: row.no,
+    status: row.status,
+    [def.timeKey]: row.doc_time,
+    financeUserId: row.finance_user_id,
+    financeUserName: row.finance_user_name ?? '',
+    accountId: row.account_id,
+    accountName: row.account_name ?? '',
+    [def.priceKey]: money(row.price),
+    remark: row.remark,
+    fileUrl: row.file_url,
+    creator: row.creator,
+    creatorName: row.creator_name ?? '',
+    createTime: row.create_time,
+  }
+  if (def.settles) {
+    Object.assign(out, {
+      [def.settles.partyKey]: row.party_id,
+      [def.settles.nameKey]: row.party_name ?? '',
+      writeOffMethod: row.write_off_method,
+      discountPrice: money(row.discount_price),
+      totalPrice: money(row.total_price),
+    })
+  } else {
+    const classed = def.classed!
+    Object.assign(out, {
+      [classed.partyKey]: row.party_id,
+      [classed.partyKindKey]: row.party_kind,
+      [classed.nameKey]: row.party_name ?? '',
+      [classed.typeKey]: row.type_id,
+      [classed.typeNameKey]: row.type_name ?? '',
+    })
+  }
+  return out
+}
+
+interface ItemRow {
+  id: number
+  bizId: number
+  bizType: number
+  bizNo: string | null
+  price: number
+  remark: string
+  orderTotal: number | null
+  settled: number | null
+}
+
+function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
+  const settles = def.settles!
+  return scope
+    .all<ItemRow>(
+      `SELECT i.id, i.biz_id AS "bizId", i.biz_type AS "bizType", d.no AS "bizNo", i.price, i.remark,
+         d.total_price + d.additional_expenses AS "orderTotal", d.order_cost + d.deposit_price AS settled
+       FROM finance_items i LEFT JOIN trade_documents d ON d.id = i.biz_id AND d.tenant_id = i.tenant_id
+       WHERE i.voucher_id = @id AND i.tenant_id = @tenantId ORDER BY i.id`,
+      { id },
+    )
+    .map((i) => ({
+      id: i.id,
+      bizId: i.bizId,
+      bizType: i.bizType,
+      bizNo: i.bizNo ?? '',
+      totalPrice: money(i.orderTotal),
+      [settles.settledKey]: money(i.settled),
+      [def.priceKey]: money(i.price),
+      remark: i.remark,
+    }))
+}
+
+export function voucherDetail(scope: TenantScope, def: VoucherDef, id: number): Row {
+  const row = scope.get<VoucherRow>(`SELECT ${SELECT} FROM ${FROM} WHERE v.id = @id AND v.tenant_id = @tenantId AND v.kind = ${def.kind}`, { id })
+  if (!row) return refuse(FinanceErrors.NOT_FOUND, `${def.label}不存在`)
+  const out = present(def, row)
+  if (def.settles) {
+    const debt = def.settles.partyKind === PartyKind.CUSTOMER ? receivableOf(scope, row.party_id) : payableOf(scope, row.party_id)
+    out.totalDebt = money(debt)
+    out.items = itemsOf(scope, def, id)
+  }
+  return out
+}
+
+/** A page of vouchers, newest first; a share call (`share`) sees only its party, period and approved vouchers. */
+export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, share?: ShareScope): PageResult<Row> {
+  const where = new Where().add(`v.tenant_id = @tenantId AND v.kind = ${def.kind}`)
+  const partyKey = def.settles?.partyKey
+  const [from, to] = share
+    ? [share.startTime ?? null, share.endTime ?? null]
+    : [readTime(query.startTime, '开始时间'), readTime(query.endTime, '结束时间')]
+  where
+    .contains('v.no', filterText(query, 'no'))
+    .eq('v.status', share ? 20 : filterInt(query, 'status', [10, 20, 30, 40]))
+    .eq('v.party_id', share ? share.partyId : partyKey ? (readId(query[partyKey], '往来单位') ?? undefined) : undefined)
+    .eq('v.account_id', readId(query.accountId, '结算账户') ?? undefined)
+    // The lists' "制单人" is the voucher's maker as the form shows it.
+    .eq('v.finance_user_id', readId(query.creator, '制单人') ?? undefined)
+  if (def.classed) where.eq('v.type_id', readId(query[def.classed.typeKey], def.classed.typeLabel) ?? undefined)
+  if (from !== null) where.add(`v.doc_time >= ${where.bind(from)}`)
+  if (to !== null) where.add(`v.doc_time <= ${where.bind(to)}`)
+  const page = queryPage<VoucherRow>(scope, { select: SELECT, from: FROM, where, order: 'v.id DESC' }, readPaging(query))
+  return { list: page.list.map((row) => present(def, row)), total: page.total }
+}
+
+/** The routes of "/admin-api/erp/{segment}" holding vouchers of `kind`. */
+export function voucherRoutes(segment: string, kind: VoucherKind) {
+  const def = VOUCHERS[kind]
+  return documentRoutes(segment, {
+    create: (scope, body) => saveVoucher(scope, def, undefined, readVoucherBody(def, body), approvesOnSave(body)),
+    update: (scope, id, body) => void saveVoucher(scope, def, id, readVoucherBody(def, body), approvesOnSave(body)),
+    remove: (scope, ids) => deleteVouchers(scope, def, ids),
+    page: (scope, query, share) => voucherPage(scope, def, query, share),
+    detail: (scope, id) => voucherDetail(scope, def, id),
+    approve: (scope, id) => approveVoucher(scope, def, id),
+    unapprove: (scope, id) => unapproveVoucher(scope, def, id),
+    // Receipts and payments are a statement's third tab.
+    sharedPage: def.settles !== undefined,
+  })
+}

@@ -1,0 +1,254 @@
+/**
+ * The routes of the four stock documents over the shared document routes:
+ * bodies read field by field (status, number, creator, book stock and a
+ * count's difference are never taken from them), answers with the names the
+ * editor and the list read.
+ */
+import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
+import { DocumentErrors } from '../../../domain/document-errors'
+import {
+  approveStockDocument,
+  deleteStockDocuments,
+  saveStockDocument,
+  unapproveStockDocument,
+  type StockDocumentInput,
+  type StockItemInput,
+} from '../../../domain/stock-documents'
+import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
+import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
+import { refuse } from '../../../domain/trade-documents'
+import type { PageResult } from '../../../http/envelope'
+import type { Fields } from '../../../http/input'
+import type { TenantScope } from '../../../http/tenant-scope'
+import { filterInt, filterText, queryPage, readPaging, Where } from './page-query'
+import { documentRoutes, isBlank, readAmount, readFileUrl, readId, readText, readTime } from './trade-document'
+
+type Row = Record<string, unknown>
+
+// ---- reading bodies ----------------------------------------------------------
+
+function readItem(def: StockKindDef, record: unknown): StockItemInput {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
+  const line = record as Fields
+  const move = def.kind === StockKind.MOVE
+  const warehouseId = move
+    ? (readId(line.fromWarehouseId, '调出仓库') ?? refuse(DocumentErrors.REQUIRED, '请选择调出仓库'))
+    : (readId(line.warehouseId, def.warehouseLabel) ?? refuse(DocumentErrors.REQUIRED, `请选择${def.warehouseLabel}`))
+  const toWarehouseId = move ? (readId(line.toWarehouseId, '调入仓库') ?? refuse(DocumentErrors.REQUIRED, '请选择调入仓库')) : undefined
+  const counted = def.kind === StockKind.CHECK
+  return {
+    id: readId(line.id, '明细编号') ?? undefined,
+    productId: readId(line.productId, '商品') ?? refuse(DocumentErrors.REQUIRED, '请选择商品'),
+    warehouseId,
+    toWarehouseId,
+    count: counted ? 0 : readAmount(line.count, COUNT, '数量'),
+    actualCount: counted && !isBlank(line.actualCount) ? readAmount(line.actualCount, COUNT, '实际库存') : null,
+    productPrice: readAmount(line.productPrice, MONEY, '商品单价'),
+    remark: readText(line.remark, '备注'),
+  }
+}
+
+export function readStockBody(def: StockKindDef, body: Fields): StockDocumentInput {
+  const time = readTime(body[def.timeKey], def.timeLabel) ?? refuse(DocumentErrors.REQUIRED, '请选择时间')
+  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
+  return {
+    time,
+    partyId: def.party ? (readId(body[def.party.key], def.party.label) ?? undefined) : undefined,
+    remark: readText(body.remark, '备注'),
+    fileUrl: readFileUrl(body.fileUrl),
+    items: ((body.items as unknown[] | undefined) ?? []).map((record) => readItem(def, record)),
+  }
+}
+
+// ---- answers -----------------------------------------------------------------
+
+interface HeaderRow {
+  id: number
+  no: string
+  status: number
+  party_id: number | null
+  party_name: string | null
+  doc_time: number
+  remark: string
+  file_url: string
+  creator: number | null
+  creator_name: string | null
+  create_time: number
+}
+
+interface ItemRow {
+  id: number
+  documentId: number
+  productId: number
+  productName: string | null
+  productBarCode: string | null
+  productUnitName: string | null
+  warehouseId: number
+  warehouseName: string | null
+  toWarehouseId: number | null
+  toWarehouseName: string | null
+  count: number
+  actualCount: number | null
+  stockCount: number | null
+  /** Book stock now of the line's warehouse (a transfer: the one the goods leave). */
+  bookNow: number | null
+  productPrice: number
+  remark: string
+}
+
+function itemsOf(scope: TenantScope, documentIds: readonly number[]): ItemRow[] {
+  if (documentIds.length === 0) return []
+  return scope.all<ItemRow>(
+    `SELECT i.id, i.document_id AS "documentId", i.product_id AS "productId", ${PRODUCT_NAME_SQL('p', 'm')} AS "productName",
+       m.bar_code AS "productBarCode", u.name AS "productUnitName", i.warehouse_id AS "warehouseId", w.name AS "warehouseName",
+       i.to_warehouse_id AS "toWarehouseId", tw.name AS "toWarehouseName", i.count, i.actual_count AS "actualCount",
+       i.stock_count AS "stockCount", b.count AS "bookNow", i.product_price AS "productPrice", i.remark
+     FROM json_each(@ids) j
+     CROSS JOIN stock_items i ON i.document_id = j.value AND i.tenant_id = @tenantId
+     LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
+     LEFT JOIN product_mains m ON m.id = p.main_id
+     LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
+     LEFT JOIN warehouses w ON w.id = i.warehouse_id AND w.tenant_id = i.tenant_id
+     LEFT JOIN warehouses tw ON tw.id = i.to_warehouse_id AND tw.tenant_id = i.tenant_id
+     LEFT JOIN stock_balances b ON b.tenant_id = i.tenant_id AND b.product_id = i.product_id AND b.warehouse_id = i.warehouse_id
+     ORDER BY i.document_id, i.id`,
+    { ids: JSON.stringify(documentIds) },
+  )
+}
+
+const count = (thousandths: number) => fromScaled(thousandths, COUNT)
+
+/** count × price in cents, half away from zero. */
+function lineCents(countThousandths: number, priceCents: number): number {
+  const raw = (countThousandths * priceCents) / 1000
+  return Math.sign(raw) * Math.round(Math.abs(raw))
+}
+
+/**
+ * A line as answered. An approved count shows what it booked; an unapproved one
+ * the difference it would book now, against the book stock of now.
+ */
+function presentItem(def: StockKindDef, approved: boolean, item: ItemRow): { row: Row; count: number; cents: number } {
+  const bookNow = item.bookNow ?? 0
+  let lineCount = item.count
+  let stockCount = bookNow
+  const row: Row = {
+    id: item.id,
+    productId: item.productId,
+    productName: item.productName ?? '',
+    productBarCode: item.productBarCode ?? '',
+    productUnitName: item.productUnitName ?? '',
+  }
+  if (def.kind === StockKind.MOVE) {
+    Object.assign(row, {
+      fromWarehouseId: item.warehouseId,
+      fromWarehouseName: item.warehouseName ?? '',
+      toWarehouseId: item.toWarehouseId,
+      toWarehouseName: item.toWarehouseName ?? '',
+    })
+  } else {
+    Object.assign(row, { warehouseId: item.warehouseId, warehouseName: item.warehouseName ?? '' })
+  }
+  if (def.kind === StockKind.CHECK) {
+    if (approved) stockCount = item.stockCount ?? bookNow
+    else lineCount = item.actualCount === null ? 0 : item.actualCount - bookNow
+    row.actualCount = item.actualCount === null ? '' : count(item.actualCount)
+  }
+  const cents = lineCents(lineCount, item.productPrice)
+  Object.assign(row, {
+    stockCount: count(stockCount),
+    count: def.kind === StockKind.CHECK && item.actualCount === null ? '' : count(lineCount),
+    productPrice: fromScaled(item.productPrice, MONEY),
+    totalPrice: fromScaled(cents, MONEY),
+    remark: item.remark,
+  })
+  return { row, count: lineCount, cents }
+}
+
+function presentRows(scope: TenantScope, def: StockKindDef, rows: readonly HeaderRow[]): Row[] {
+  const byDocument = new Map<number, ItemRow[]>()
+  for (const item of itemsOf(
+    scope,
+    rows.map((r) => r.id),
+  )) {
+    const list = byDocument.get(item.documentId) ?? []
+    list.push(item)
+    byDocument.set(item.documentId, list)
+  }
+  return rows.map((header) => {
+    const items = (byDocument.get(header.id) ?? []).map((i) => presentItem(def, header.status === 20, i))
+    const out: Row = {
+      id: header.id,
+      no: header.no,
+      status: header.status,
+      [def.timeKey]: header.doc_time,
+      remark: header.remark,
+      fileUrl: header.file_url,
+      creator: header.creator,
+      creatorName: header.creator_name ?? '',
+      createTime: header.create_time,
+      productNames: [...new Set(items.map((i) => i.row.productName as string))].join('，'),
+      totalCount: count(items.reduce((s, i) => s + i.count, 0)),
+      totalPrice: fromScaled(
+        items.reduce((s, i) => s + i.cents, 0),
+        MONEY,
+      ),
+      items: items.map((i) => i.row),
+    }
+    if (def.party) {
+      out[def.party.key] = header.party_id
+      out[def.party.key === 'supplierId' ? 'supplierName' : 'customerName'] = header.party_name ?? ''
+    }
+    return out
+  })
+}
+
+const HEADER_SELECT = `d.id, d.no, d.status, d.party_id, pt.name AS party_name, d.doc_time, d.remark, d.file_url, d.creator,
+  cu.nickname AS creator_name, d.create_time`
+const HEADER_FROM = `stock_documents d
+  LEFT JOIN partners pt ON pt.id = d.party_id AND pt.tenant_id = d.tenant_id
+  LEFT JOIN users cu ON cu.id = d.creator AND cu.tenant_id = d.tenant_id`
+
+export function stockDocumentDetail(scope: TenantScope, def: StockKindDef, id: number): Row {
+  const row = scope.get<HeaderRow>(`SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE d.id = @id AND d.tenant_id = @tenantId AND d.kind = @kind`, {
+    id,
+    kind: def.kind,
+  })
+  if (!row) return refuse(DocumentErrors.NOT_FOUND, `${def.label}不存在`)
+  return presentRows(scope, def, [row])[0]
+}
+
+export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: Fields): PageResult<Row> {
+  const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
+  where
+    .contains('d.no', filterText(query, 'no'))
+    .eq('d.status', filterInt(query, 'status', [10, 20]))
+    .eq('d.creator', readId(query.creator, '制单人') ?? undefined)
+  if (def.party) where.eq('d.party_id', readId(query[def.party.key], def.party.label) ?? undefined)
+  const warehouseKey = def.kind === StockKind.MOVE ? 'fromWarehouseId' : 'warehouseId'
+  for (const [name, column, label] of [
+    ['productId', 'product_id', '商品'],
+    [warehouseKey, 'warehouse_id', '仓库'],
+  ] as const) {
+    const id = readId(query[name], label)
+    if (id !== null) {
+      where.add(`d.id IN (SELECT document_id FROM stock_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
+    }
+  }
+  const page = queryPage<HeaderRow>(scope, { select: HEADER_SELECT, from: HEADER_FROM, where, order: 'd.id DESC' }, readPaging(query))
+  return { list: presentRows(scope, def, page.list), total: page.total }
+}
+
+/** The routes of the stock document resource "/admin-api/erp/{segment}". */
+export function stockDocumentRoutes(segment: string, kind: StockKind) {
+  const def = STOCK_KINDS[kind]
+  return documentRoutes(segment, {
+    create: (scope, body) => saveStockDocument(scope, def, undefined, readStockBody(def, body)),
+    update: (scope, id, body) => void saveStockDocument(scope, def, id, readStockBody(def, body)),
+    remove: (scope, ids) => deleteStockDocuments(scope, def, ids),
+    page: (scope, query) => stockDocumentPage(scope, def, query),
+    detail: (scope, id) => stockDocumentDetail(scope, def, id),
+    approve: (scope, id) => approveStockDocument(scope, def, id),
+    unapprove: (scope, id) => unapproveStockDocument(scope, def, id),
+  })
+}
