@@ -27,6 +27,10 @@ export interface EditPageOptions<T extends object> {
   fresh?: () => T
   /** Extra checks after the rules (return a message to stop the save). */
   check?: (form: T) => string | undefined
+  /** Asked once the checks pass (an approval question); false ends without saving. */
+  confirm?: (form: T, kind: SubmitKind) => Promise<boolean>
+  /** Success notices, when a page words them otherwise than "新增成功" and "修改成功". */
+  notices?: Partial<Record<'add' | 'edit', string>>
 }
 
 export interface EditPage<T extends object> {
@@ -118,6 +122,11 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
       return
     }
     busy.value = true
+    if (options.confirm && !(await options.confirm(formData.value, kind))) {
+      busy.value = false
+      return
+    }
+    if (!alive) return
     const body = options.toBody ? options.toBody(clone(formData.value), kind) : clone(formData.value)
     try {
       if (kind === 'edit') await options.update(body)
@@ -128,7 +137,8 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
       return
     }
     if (!alive) return
-    feedback.toast(kind === 'edit' ? '修改成功' : '新增成功', 'success', BACK_DELAY_MS)
+    const notice = kind === 'edit' ? (options.notices?.edit ?? '修改成功') : (options.notices?.add ?? '新增成功')
+    feedback.toast(notice, 'success', BACK_DELAY_MS)
     if (kind === 'addAndContinue') {
       formData.value = (options.fresh ?? options.blank)()
       busy.value = false
