@@ -186,6 +186,12 @@ export class PageContainer {
     if (page === this.top) this.show(page)
   }
 
+  /** The app is going away: every open page hears its unload, so its timers stop. */
+  close(): void {
+    for (const p of this.stack.splice(0)) if (p.alive) this.unload(p)
+    for (const t of this.tabs.splice(0)) if (t.alive) this.unload(t)
+  }
+
   private async openAlone(entry: PageEntry, url: string, kind: 'reLaunch'): Promise<MoveResult> {
     const page = await this.create(entry, url)
     for (const p of this.stack.splice(0)) if (p.alive) this.unload(p)
