@@ -1,0 +1,348 @@
+/**
+ * The sales-profit and purchase-in statistics are one design: three tabs (by
+ * product, by party, by document), each with its own filters, range, summary
+ * grid and paged cards. This is what they share and what differs.
+ */
+import { getCustomer, getSupplier, type PageResult } from '@/api/common'
+import { getProductCategory } from '@/api/erp/product'
+import {
+  getSalesProfitStatisticsByCustomer,
+  getSalesProfitStatisticsByOrder,
+  getSalesProfitStatisticsByProduct,
+  getSalesProfitSummarysByCustomer,
+  getSalesProfitSummarysByOrder,
+  getSalesProfitSummarysByProduct,
+} from '@/api/erp/sale-out-statistics'
+import {
+  getPurchaseInStatisticsByOrder,
+  getPurchaseInStatisticsByProduct,
+  getPurchaseInStatisticsBySupplier,
+  getPurchaseInSummarysByOrder,
+  getPurchaseInSummarysByProduct,
+  getPurchaseInSummarysBySupplier,
+} from '@/api/erp/statistics'
+import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import type { ListQuery } from '@/composables/use-paged-list'
+import type { ApiResult } from '@/utils/request'
+import { parseTime } from '@/utils/erp'
+
+/** A statistics row or summary: every figure shown as it came. */
+export type StatRecord = Record<string, unknown> & { id?: number | string }
+
+export type PartyField = 'customerId' | 'supplierId'
+
+/** A tab's filters; the empty text is no filter. */
+export interface StatFilters {
+  productName: string
+  orderNo: string
+  partyId: number | string | ''
+  groupByAttr: boolean
+  productId: number | string | ''
+  categoryId: number | string | ''
+}
+
+export const newStatFilters = (): StatFilters => ({ productName: '', orderNo: '', partyId: '', groupByAttr: false, productId: '', categoryId: '' })
+
+export type TabKind = 'product' | 'party' | 'document'
+export const TAB_KINDS: readonly TabKind[] = ['product', 'party', 'document']
+
+/**
+ * What a tab sends beside the paging fields: its range, then its own filter
+ * fields. Only the product tab filters by product or category; the others
+ * always send them empty.
+ */
+export function tabQuery(kind: TabKind, party: PartyField, filters: StatFilters, range: readonly string[] | null | undefined): ListQuery {
+  const query: ListQuery = { startTime: range?.[0] ?? '', endTime: range?.[1] ?? '' }
+  if (kind === 'document') query.orderNo = filters.orderNo
+  else query.productName = filters.productName
+  query[party] = filters.partyId
+  if (kind === 'product') query.groupByAttr = filters.groupByAttr
+  query.productId = kind === 'product' ? filters.productId : ''
+  query.categoryId = kind === 'product' ? filters.categoryId : ''
+  return query
+}
+
+/**
+ * "按属性拆分" on shows the product picker, off the category picker; the one
+ * leaving the screen is emptied so that no hidden filter stays.
+ */
+export function setGroupByAttr(filters: StatFilters, on: boolean): void {
+  filters.groupByAttr = on
+  if (on) filters.categoryId = ''
+  else filters.productId = ''
+}
+
+export interface Cell {
+  label: string
+  text: string
+}
+
+/** A figure as it came; a missing one shows nothing. */
+export const asIs = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
+
+type CellSpec = readonly [label: string, field: string, money?: boolean]
+
+const cellsOf = (specs: readonly CellSpec[], record: StatRecord | undefined): Cell[] =>
+  specs.map(([label, field, money]) => ({ label, text: `${money ? '￥' : ''}${asIs(record?.[field])}` }))
+
+export interface BillType {
+  value: string
+  label: string
+}
+
+/** The label of a bill-type code; a code not in the table has none. */
+export const billTypeFormat = (billType: readonly BillType[], code: unknown): string => billType.find((b) => b.value === code)?.label ?? ''
+
+export interface StatCard {
+  title: string
+  /** The document's date, at the right of the title. */
+  time?: string
+  cells: Cell[]
+}
+
+export interface StatTab {
+  kind: TabKind
+  name: string
+  icon: string
+  caption: string
+  fetch: (query: ListQuery) => Promise<ApiResult<PageResult<StatRecord>>>
+  summary: (query: ListQuery) => Promise<ApiResult<StatRecord | null>>
+  /** The summary grid, line by line. */
+  grid: (summary: StatRecord | undefined) => Cell[][]
+  card: (row: StatRecord) => StatCard
+}
+
+export interface StatisticsPages {
+  party: {
+    field: PartyField
+    placeholder: string
+    title: string
+    load: () => Promise<PickerOption[]>
+  }
+  tabs: readonly [StatTab, StatTab, StatTab]
+}
+
+const productTitle = (row: StatRecord): string => {
+  const attribute = asIs(row.attribute)
+  return attribute ? `${asIs(row.productName)} 属性：${attribute}` : asIs(row.productName)
+}
+
+/** A document card; the cell whose field is empty holds the bill type's label. */
+const documentCard = (billType: readonly BillType[], specs: readonly CellSpec[]) => (row: StatRecord): StatCard => {
+  const type = billTypeFormat(billType, row.orderType)
+  return {
+    title: asIs(row.orderNo),
+    time: row.bizDate === null || row.bizDate === undefined || row.bizDate === '' ? '' : parseTime(row.bizDate as number | string),
+    cells: specs.map(([label, field]) => ({ label, text: field === '' ? type : asIs(row[field]) })),
+  }
+}
+
+// the grid's second line, alike on the three sales tabs
+const SALES_COSTS: readonly CellSpec[] = [
+  ['成本', 'costPrice', true],
+  ['销售毛利', 'grossProfit', true],
+  ['毛利率', 'grossMargin'],
+]
+
+export const SALE_BILL_TYPES: readonly BillType[] = [
+  { value: 'SKD', label: '收款单' },
+  { value: 'XSDD', label: '销售单' },
+  { value: 'XSTH', label: '销售退货单' },
+  { value: 'XSCK', label: '销售出库单' },
+]
+
+export const PURCHASE_BILL_TYPES: readonly BillType[] = [
+  { value: 'CGRK', label: '进货入库单' },
+  { value: 'CGDD', label: '进货单' },
+  { value: 'CGTH', label: '进货退货单' },
+  { value: 'XSCK', label: '销售出库单' },
+]
+
+const ICONS = {
+  product: '/static/images/report/anshangpin.png',
+  party: '/static/images/report/ankehu.png',
+  document: '/static/images/report/andanju.png',
+}
+
+type Fetch = StatTab['fetch']
+type Summary = StatTab['summary']
+const asFetch = (call: (q: ListQuery) => Promise<ApiResult<PageResult<object>>>): Fetch => call as Fetch
+const asSummary = (call: (q: ListQuery) => Promise<ApiResult<object | null>>): Summary => call as Summary
+
+/** Every category of every level as one flat list, in the order received. */
+export const categoryOptions = async (): Promise<PickerOption[]> => toOptions((await getProductCategory()).data, (c) => c.name)
+
+export const PROFIT_STATISTICS: StatisticsPages = {
+  party: {
+    field: 'customerId',
+    placeholder: '客户',
+    title: '请选择客户',
+    load: async () => toOptions((await getCustomer()).data, (c) => c.name),
+  },
+  tabs: [
+    {
+      kind: 'product',
+      name: '按商品',
+      icon: ICONS.product,
+      caption: '商品利润统计明细',
+      fetch: asFetch(getSalesProfitStatisticsByProduct),
+      summary: asSummary(getSalesProfitSummarysByProduct),
+      grid: (s) => [
+        cellsOf([['销售商品数', 'outCount'], ['总销售额', 'salePrice', true], ['净利润', 'prueProfit', true]], s),
+        cellsOf(SALES_COSTS, s),
+      ],
+      card: (row) => ({
+        title: productTitle(row),
+        cells: cellsOf(
+          [
+            ['规格型号', 'standard'],
+            ['仓库', 'warehouseName'],
+            ['商品数量', 'outCount'],
+            ['均价', 'agvPrice'],
+            ['销售金额', 'salePrice'],
+            ['成本', 'costPrice'],
+            ['销售毛利', 'grossProfit'],
+            ['毛利率', 'grossMargin'],
+          ],
+          row,
+        ),
+      }),
+    },
+    {
+      kind: 'party',
+      name: '按客户',
+      icon: ICONS.party,
+      caption: '客户利润统计明细',
+      fetch: asFetch(getSalesProfitStatisticsByCustomer),
+      summary: asSummary(getSalesProfitSummarysByCustomer),
+      grid: (s) => [
+        cellsOf([['销售商品数', 'outCount'], ['总销售额', 'salePrice', true], ['退货额', 'returnPrice', true]], s),
+        cellsOf(SALES_COSTS, s),
+      ],
+      card: (row) => ({
+        title: asIs(row.customerName),
+        cells: cellsOf(
+          [
+            ['销售数量', 'outCount'],
+            ['销售额', 'salePrice'],
+            ['成本', 'costPrice'],
+            ['销售毛利', 'grossProfit'],
+            ['毛利率', 'grossMargin'],
+            ['退货量', 'returnCount'],
+            ['退货额', 'returnPrice'],
+            ['退货率', 'returnRate'],
+          ],
+          row,
+        ),
+      }),
+    },
+    {
+      kind: 'document',
+      name: '按单据',
+      icon: ICONS.document,
+      caption: '单据统计明细',
+      fetch: asFetch(getSalesProfitStatisticsByOrder),
+      summary: asSummary(getSalesProfitSummarysByOrder),
+      grid: (s) => [
+        cellsOf([['销售笔数', 'outRecord'], ['总销售额', 'salePrice', true], ['净利润', 'prueProfit', true]], s),
+        cellsOf(SALES_COSTS, s),
+      ],
+      card: documentCard(SALE_BILL_TYPES, [
+        ['客户', 'customerName'],
+        ['类型', ''],
+        ['销售数量', 'outCount'],
+        ['实收金额', 'receiptPrice'],
+        ['销售额', 'salePrice'],
+        ['成本', 'costPrice'],
+        ['销售毛利', 'grossProfit'],
+        ['毛利率', 'grossMargin'],
+      ]),
+    },
+  ],
+}
+
+const PURCHASE_GRID = (s: StatRecord | undefined): Cell[][] => [
+  cellsOf(
+    [
+      ['进货笔数', 'inRecord'],
+      ['进货商品数', 'inCount'],
+      ['总进货金额', 'purchasePrice', true],
+    ],
+    s,
+  ),
+]
+
+export const INCOME_STATISTICS: StatisticsPages = {
+  party: {
+    field: 'supplierId',
+    placeholder: '供应商',
+    title: '请选择供应商',
+    load: async () => toOptions((await getSupplier()).data, (c) => c.name),
+  },
+  tabs: [
+    {
+      kind: 'product',
+      name: '按商品',
+      icon: ICONS.product,
+      caption: '商品利润统计明细',
+      fetch: asFetch(getPurchaseInStatisticsByProduct),
+      summary: asSummary(getPurchaseInSummarysByProduct),
+      grid: PURCHASE_GRID,
+      card: (row) => ({
+        title: productTitle(row),
+        cells: cellsOf(
+          [
+            ['规格型号', 'standard'],
+            ['仓库', 'warehouseName'],
+            ['进货数量', 'inCount'],
+            ['均价', 'agvPrice'],
+            ['进货金额', 'purchasePrice'],
+            ['退货量', 'returnCount'],
+            ['退货额', 'returnPrice'],
+            ['退货率', 'returnRate'],
+          ],
+          row,
+        ),
+      }),
+    },
+    {
+      kind: 'party',
+      name: '按供应商',
+      icon: ICONS.party,
+      caption: '供应商利润统计明细',
+      fetch: asFetch(getPurchaseInStatisticsBySupplier),
+      summary: asSummary(getPurchaseInSummarysBySupplier),
+      grid: PURCHASE_GRID,
+      card: (row) => ({
+        title: asIs(row.supplierName),
+        cells: cellsOf(
+          [
+            ['进货数量', 'inCount'],
+            ['进货额', 'purchasePrice'],
+            ['退货数量', 'returnCount'],
+            ['退货额', 'returnPrice'],
+            ['退货率', 'returnRate'],
+          ],
+          row,
+        ),
+      }),
+    },
+    {
+      kind: 'document',
+      name: '按单据',
+      icon: ICONS.document,
+      caption: '单据统计明细',
+      fetch: asFetch(getPurchaseInStatisticsByOrder),
+      summary: asSummary(getPurchaseInSummarysByOrder),
+      grid: PURCHASE_GRID,
+      card: documentCard(PURCHASE_BILL_TYPES, [
+        ['供应商', 'supplierName'],
+        ['类型', ''],
+        ['进货数量', 'inCount'],
+        ['进货额', 'purchasePrice'],
+        ['其他费用', 'otherPrice'],
+        ['优惠', 'discount'],
+      ]),
+    },
+  ],
+}
