@@ -12,6 +12,7 @@ import { masterDataQueryFigures } from './master-data-queries'
 import { measureOrderLines, orderLineFigures } from './order-lines'
 import { measurePages, pageFigures } from './pages'
 import { combinationFigures, measureCombinations } from './product-combinations'
+import { reportFigures } from './reports'
 import { abuseFigures, measureAbuse } from './standin-abuse'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -28,6 +29,7 @@ async function main(): Promise<boolean> {
     ['trade documents', () => documentFigures(ROOT)],
     ['inventory', inventoryFigures],
     ['finance', financeFigures],
+    ['reports', reportFigures],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]
   for (const [name, step] of steps) {

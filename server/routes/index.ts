@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../app'
 import { accountRoutes } from './erp/account'
+import { assetsStatisticsRoutes } from './erp/assets-statistics'
 import { customerRoutes } from './erp/customer'
 import { financeCreditorRoutes } from './erp/finance-creditor'
 import { financeDebtorRoutes } from './erp/finance-debtor'
@@ -16,16 +17,21 @@ import { productCategoryRoutes } from './erp/product-category'
 import { productMainRoutes } from './erp/product-main'
 import { productUnitRoutes } from './erp/product-unit'
 import { purchaseInRoutes } from './erp/purchase-in'
+import { purchaseInStatisticsRoutes } from './erp/purchase-in-statistics'
 import { purchaseOrderRoutes } from './erp/purchase-order'
 import { purchaseReturnRoutes } from './erp/purchase-return'
+import { purchaseStatisticsRoutes } from './erp/purchase-statistics'
 import { saleOrderRoutes } from './erp/sale-order'
 import { saleOutRoutes } from './erp/sale-out'
+import { saleOutStatisticsRoutes } from './erp/sale-out-statistics'
 import { saleReturnRoutes } from './erp/sale-return'
+import { saleStatisticsRoutes } from './erp/sale-statistics'
 import { stockRoutes } from './erp/stock'
 import { stockCheckRoutes } from './erp/stock-check'
 import { stockInRoutes } from './erp/stock-in'
 import { stockMoveRoutes } from './erp/stock-move'
 import { stockOutRoutes } from './erp/stock-out'
+import { stockOverviewRoutes } from './erp/stock-overview'
 import { stockRecordRoutes } from './erp/stock-record'
 import { stockStoreRoutes } from './erp/stock-store'
 import { stockStoreEnableRoutes } from './erp/stock-store-enable'
@@ -80,6 +86,12 @@ const MODULES: ReadonlyArray<(app: FastifyInstance, deps: AppDeps) => void> = [
   financeOtherPaymentRoutes,
   financeDebtorRoutes,
   financeCreditorRoutes,
+  stockOverviewRoutes,
+  saleOutStatisticsRoutes,
+  purchaseInStatisticsRoutes,
+  saleStatisticsRoutes,
+  purchaseStatisticsRoutes,
+  assetsStatisticsRoutes,
   paymentBillsAppRoutes,
 ]
 

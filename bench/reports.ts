@@ -1,0 +1,135 @@
+/**
+ * Reports: the statistics calls over 100,000 approved documents against
+ * 1,000 (half sales, half purchases, two lines each, spread over a year). The
+ * figures are sums over the documents they cover, so a call over all time
+ * reads them all; the ratio shows how that cost grows. Run alone:
+ * `npx tsx bench/reports.ts`.
+ */
+import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
+import { openDatabase, type Db } from '../server/db/database'
+import { rebuildPartyDebts } from '../server/domain/debts'
+import { assetsNow, openSaleOrders, periodSales, SALES, stockTotals, tradeGroups, tradeSummary, tradeTrend, type TradeFilter } from '../server/domain/statistics'
+import { createTenantWithAdmin } from '../server/domain/tenants'
+import { TenantScope } from '../server/http/tenant-scope'
+import { formatFigure, median, type Figure } from './figure'
+
+const SMALL = 1_000
+const LARGE = 100_000
+const PRODUCTS = 500
+const PARTIES = 200
+const YEAR_MS = 365 * 24 * 3600 * 1000
+
+async function filled(documents: number, now: number): Promise<{ db: Db; scope: TenantScope }> {
+  const db = openDatabase(':memory:')
+  const { tenantId, userId } = await createTenantWithAdmin(db, {
+    name: 'bench',
+    contactName: 'b',
+    contactMobile: '13800000000',
+    username: '13800000000',
+    nickname: 'b',
+    password: 'bench-pass',
+  })
+  const t = Date.now()
+  db.transaction(() => {
+    const one = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
+    const warehouse = one("INSERT INTO warehouses (tenant_id, name, create_time, update_time) VALUES (?, '仓', ?, ?)", tenantId, t, t)
+    const account = one("INSERT INTO accounts (tenant_id, name, create_time, update_time) VALUES (?, '账户', ?, ?)", tenantId, t, t)
+    const category = one("INSERT INTO product_categories (tenant_id, name, code, create_time, update_time) VALUES (?, '类', 'c', ?, ?)", tenantId, t, t)
+    const main = db.prepare(
+      "INSERT INTO product_mains (tenant_id, name, bar_code, category_id, unit_id, brand_id, create_time, update_time) VALUES (?, ?, ?, ?, 0, 0, ?, ?)",
+    )
+    const sku = db.prepare('INSERT INTO products (tenant_id, main_id, purchase_price, sale_price) VALUES (?, ?, ?, ?)')
+    const products: number[] = []
+    for (let i = 0; i < PRODUCTS; i++) {
+      const m = Number(main.run(tenantId, `商品${i}`, `B${i}`, category, t, t).lastInsertRowid)
+      products.push(Number(sku.run(tenantId, m, 100 + (i % 50), 200 + (i % 70)).lastInsertRowid))
+    }
+    const partner = db.prepare('INSERT INTO partners (tenant_id, kind, name, create_time, update_time) VALUES (?, ?, ?, ?, ?)')
+    const customers: number[] = []
+    const suppliers: number[] = []
+    for (let i = 0; i < PARTIES; i++) {
+      customers.push(Number(partner.run(tenantId, 1, `客户${i}`, t, t).lastInsertRowid))
+      suppliers.push(Number(partner.run(tenantId, 2, `供应商${i}`, t, t).lastInsertRowid))
+    }
+    const doc = db.prepare(
+      `INSERT INTO trade_documents (tenant_id, kind, no, status, party_id, doc_time, account_id, discount_price, total_price, total_product_price,
+         amount, order_cost, receipt_price, create_time, update_time)
+       VALUES (?, ?, ?, 20, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+    )
+    const item = db.prepare(
+      'INSERT INTO trade_items (tenant_id, document_id, product_id, warehouse_id, count, product_price, total_product_price, total_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    // per ten documents: 4 sale outbounds, 1 sale return, 1 sale order, 3 purchase receipts, 1 purchase return
+    const KINDS = [21, 21, 21, 21, 22, 20, 11, 11, 11, 12]
+    for (let i = 0; i < documents; i++) {
+      const kind = KINDS[i % 10]
+      const sale = kind >= 20
+      const party = (sale ? customers : suppliers)[(i * 7919) % PARTIES]
+      const time = now - YEAR_MS + Math.floor((i / documents) * YEAR_MS)
+      const total = 2 * 3000
+      const id = Number(doc.run(tenantId, kind, `D${i}`, party, time, kind === 21 ? account : null, i % 3 === 0 ? 150 : 0, total, total, kind === 20 ? total : 0, kind === 21 ? 1000 : 0, t, t).lastInsertRowid)
+      for (let l = 0; l < 2; l++) item.run(tenantId, id, products[(i * 31 + l * 17) % PRODUCTS], warehouse, 3000, 1000, 3000, 3000)
+    }
+    db.prepare('INSERT INTO stock_balances (tenant_id, product_id, warehouse_id, count) SELECT tenant_id, id, ?, 5000 FROM products WHERE tenant_id = ?').run(
+      warehouse,
+      tenantId,
+    )
+  })()
+  const scope = new TenantScope(db, tenantId, userId)
+  rebuildPartyDebts(scope)
+  return { db, scope }
+}
+
+function time(run: () => void, rounds = 7, perRound = 3): number {
+  run()
+  const samples: number[] = []
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now()
+    for (let i = 0; i < perRound; i++) run()
+    samples.push((performance.now() - start) / perRound)
+  }
+  return median(samples.sort((a, b) => a - b))
+}
+
+/** Calls are at risk above this at the large size: a phone waits for each. */
+const LARGE_MS_BOUND = 500
+
+export async function reportFigures(): Promise<Figure[]> {
+  const nowDate = new Date()
+  const now = nowDate.getTime()
+  const small = await filled(SMALL, now)
+  const large = await filled(LARGE, now)
+  const allTime: TradeFilter = { start: null, end: null, byAttr: false }
+  const monthStart = new Date(nowDate.getFullYear(), nowDate.getMonth(), 1).getTime()
+  const page = { limit: 10, offset: 0 }
+  const calls: Array<[string, (scope: TenantScope) => unknown]> = [
+    ['sales summary, all time', (s) => tradeSummary(s, SALES, allTime)],
+    ['sales by product, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'product', page)],
+    ['sales by customer, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'party', page)],
+    ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page)],
+    ['home sales card, this month', (s) => periodSales(s, monthStart, null)],
+    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, nowDate)],
+    ['assets', (s) => assetsNow(s)],
+    ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)]],
+  ]
+  const figures: Figure[] = []
+  const n = (x: number) => x.toLocaleString('en')
+  for (const [label, call] of calls) {
+    const smallMs = time(() => call(small.scope))
+    const largeMs = time(() => call(large.scope))
+    figures.push({
+      label: `${label} at ${n(LARGE)} documents vs ${n(SMALL)}`,
+      value: `${largeMs.toFixed(1)} ms vs ${smallMs.toFixed(2)} ms = ${(largeMs / smallMs).toFixed(1)}×`,
+      bound: `${LARGE_MS_BOUND} ms at ${n(LARGE)}`,
+      ok: largeMs <= LARGE_MS_BOUND,
+    })
+  }
+  small.db.close()
+  large.db.close()
+  return figures
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const f of await reportFigures()) console.log(formatFigure(f))
+}

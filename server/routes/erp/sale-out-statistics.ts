@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../app'
+import { periodSales, SALES } from '../../domain/statistics'
+import { ok } from '../../http/envelope'
+import { readQuery } from '../../http/input'
+import { tenantScope } from '../../http/tenant-scope'
+import { money, SALE_ANSWERS, statisticsListRoutes } from './support/statistics'
+import { readTime } from './support/trade-document'
+
+/** Sales profit: the home card of a period and the lists by product, customer and document. */
+export function saleOutStatisticsRoutes(app: FastifyInstance, { db }: AppDeps): void {
+  app.get('/admin-api/erp/sale-out-statistics/summary-by-time', async (request) => {
+    const query = readQuery(request)
+    const sales = periodSales(tenantScope(db, request), readTime(query.startTime, '开始时间'), readTime(query.endTime, '结束时间'))
+    return ok({
+      salePrice: money(sales.amount),
+      outRecord: sales.documents,
+      receiptedPrice: money(sales.received),
+      grossProfit: money(sales.amount - sales.cost),
+      costPrice: money(sales.cost),
+    })
+  })
+
+  statisticsListRoutes(app, db, '/admin-api/erp/sale-out-statistics', { product: 'product', party: 'customer', document: 'order' }, SALE_ANSWERS(SALES))
+}
