@@ -40,7 +40,7 @@ describe('sign-in', () => {
     await tickAgreement(s.page)
     await s.page.getByRole('button', { name: '立即登录' }).tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/index')
-    await expect.poll(() => s.page.locator('[data-page="pages/index"]').innerText()).toContain('功能建设中')
+    await expect.poll(() => s.page.locator('[data-page="pages/index"]').innerText()).toContain('销售开单')
     const stored = await s.page.evaluate(() => ({ token: localStorage.getItem('App-Token'), read: localStorage.getItem('read'), password: JSON.stringify(localStorage).includes('e2e-Pass-1') }))
     expect(stored.token).toMatch(/^"[0-9a-f]{64}"$/)
     expect(stored.read).toBe('true')

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import type { Component } from 'vue'
+import myTabbar from '@/components/myTabbar'
 import { createPageContainer, PageHost, router, type PageContainer } from '@/platform/router'
 
 const open: PageContainer[] = []
@@ -18,7 +19,8 @@ export async function openPages(pages: Record<string, Component>, first: string)
     Object.entries(pages).map(([path, component]) => ({ path, title: path, load: async () => component })),
   )
   open.push(container)
-  const wrapper = mount(PageHost, { props: { container }, attachTo: document.body })
+  // The tab pages draw the app's own tab bar, a global component.
+  const wrapper = mount(PageHost, { props: { container }, attachTo: document.body, global: { components: { myTabbar } } })
   const unmount = wrapper.unmount.bind(wrapper)
   wrapper.unmount = () => {
     container.close()
