@@ -7,7 +7,7 @@ import type { Id } from '@/api/erp/master'
 import { getProductCategory } from '@/api/erp/product'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import type { PagedListOptions, ListQuery } from '@/composables/use-paged-list'
-import { loadProductOptions, warehouseOptions } from '@/pageWork1/business/document-lines'
+import { loadProductOptions, warehouseOptions } from '@/composables/product-options'
 import type { NativeScanReport } from '@/plugins/scan-code'
 
 export const DEFAULT_PICTURE = '/static/images/home/good-img.png'

@@ -1,20 +1,18 @@
 /**
  * Lines of the trade documents (orders and the documents made from them): the
  * per-line amounts, the subtotal and discount every header rests on, the
- * summary block, the product options and the book stock beside a line.
+ * summary block and the book stock beside a line.
  * Amounts are exact to the cent: products are rounded once, sums never are.
  */
 import { toRaw } from 'vue'
-import { getProduct, getProductAttr, getStockCount, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
+import { getStockCount } from '@/api/common'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import type { Id } from '@/api/erp/master'
-import { sameValue, type PickerOption } from '@/components/optionPicker/options'
 import { useLineLookups, type LineLookups } from '@/composables/use-line-lookups'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceMultiply, getSumValue, type ErpValue } from '@/utils/erp'
 
-export type ProductOption = ProductRow & PickerOption & { attrName: string }
-export type WarehouseOption = WarehouseRow & PickerOption
+export { applyProduct, defaultWarehouseId, loadProductOptions, productOptions, warehouseOptions, type ProductOption, type WarehouseOption } from '@/composables/product-options'
 
 const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
 
@@ -83,52 +81,6 @@ export function summarise(items: readonly DocumentItem[]): LineSummary {
     summaryTaxPrice: columnSum(items, 'taxPrice'),
     summaryTotalPrice: columnSum(items, 'totalPrice'),
   }
-}
-
-/** Product rows as picker options: the name, a space and the attribute values joined by "|". */
-export function productOptions(attrs: readonly ProductAttrRow[], products: readonly ProductRow[]): ProductOption[] {
-  return products.map((product) => {
-    const ids = product.attrIdsInt ?? []
-    let attrName = ''
-    ids.forEach((id, i) => {
-      for (const attr of attrs) {
-        if (!sameValue(attr.id, id)) continue
-        attrName += attr.attributeName
-        if (i !== ids.length - 1) attrName += '|'
-      }
-    })
-    return { ...product, attrName, text: `${product.name} ${attrName}`, value: product.id }
-  })
-}
-
-/**
- * The product options, the attribute values first: without them no option text
- * can be built, so a failed first call leaves the options as they were.
- */
-export async function loadProductOptions(): Promise<ProductOption[]> {
-  const attrs = await getProductAttr()
-  const products = await getProduct()
-  return productOptions(attrs.data ?? [], products.data ?? [])
-}
-
-export function warehouseOptions(rows: readonly WarehouseRow[] | null | undefined): WarehouseOption[] {
-  return (rows ?? []).map((row) => ({ ...row, text: row.name, value: row.id }))
-}
-
-/** The id of the first warehouse flagged default, or the empty text. */
-export function defaultWarehouseId(warehouses: readonly { id: Id; defaultStatus?: boolean }[]): Id | '' {
-  return warehouses.find((w) => w.defaultStatus === true)?.id ?? ''
-}
-
-/** Copies the chosen product's bar code, price and unit into the line, or clears them. */
-export function applyProduct(
-  line: Pick<DocumentItem, 'productId' | 'productBarCode' | 'productPrice' | 'productUnitName'>,
-  products: readonly ProductOption[],
-): void {
-  const product = products.find((p) => sameValue(p.value, line.productId))
-  line.productBarCode = product?.barCode ?? ''
-  line.productPrice = product ? (product.minPrice ?? '') : ''
-  line.productUnitName = product?.unitName ?? ''
 }
 
 /** The book stock read from a lookup answer: nothing is 0. */

@@ -11,7 +11,7 @@ import * as stockMove from '@/api/erp/stock-move'
 import * as stockOut from '@/api/erp/stock-out'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import type { OptionLoader } from '@/composables/use-option-lists'
-import { loadProductOptions, warehouseOptions } from '@/pageWork1/business/document-lines'
+import { loadProductOptions, warehouseOptions } from '@/composables/product-options'
 import type { ApiResult } from '@/utils/request'
 
 /** Where a kind's options come from. */

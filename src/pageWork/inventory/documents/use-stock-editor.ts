@@ -9,7 +9,7 @@ import type { PickerOption } from '@/components/optionPicker/options'
 import { useEditPage } from '@/composables/use-edit-page'
 import { useLineLookups } from '@/composables/use-line-lookups'
 import { useOptionLists, type OptionLoader } from '@/composables/use-option-lists'
-import { applyProduct, type ProductOption } from '@/pageWork1/business/document-lines'
+import { applyProduct, type ProductOption } from '@/composables/product-options'
 import type { ApiResult } from '@/utils/request'
 import { OPTION_SOURCES, type StockKind } from './kinds'
 import {

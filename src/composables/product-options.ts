@@ -1,0 +1,66 @@
+/**
+ * The product and warehouse options of the pickers on every document line
+ * (trade, stock and statistics pages alike), and what choosing a product
+ * copies into a line.
+ */
+import { getProduct, getProductAttr, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
+import type { Id } from '@/api/erp/master'
+import { sameValue, type PickerOption } from '@/components/optionPicker/options'
+
+export type ProductOption = ProductRow & PickerOption & { attrName: string }
+export type WarehouseOption = WarehouseRow & PickerOption
+
+/** The fields of a line that follow its product. */
+export interface ProductFields {
+  productId: unknown
+  productBarCode: string
+  productPrice: number | string
+  productUnitName: string
+}
+
+/** Product rows as picker options: the name, a space and the attribute values joined by "|". */
+export function productOptions(attrs: readonly ProductAttrRow[], products: readonly ProductRow[]): ProductOption[] {
+  return products.map((product) => {
+    const ids = product.attrIdsInt ?? []
+    let attrName = ''
+    ids.forEach((id, i) => {
+      for (const attr of attrs) {
+        if (!sameValue(attr.id, id)) continue
+        attrName += attr.attributeName
+        if (i !== ids.length - 1) attrName += '|'
+      }
+    })
+    return { ...product, attrName, text: `${product.name} ${attrName}`, value: product.id }
+  })
+}
+
+/**
+ * The product options, the attribute values first: without them no option text
+ * can be built, so a failed first call leaves the options as they were.
+ */
+export async function loadProductOptions(): Promise<ProductOption[]> {
+  const attrs = await getProductAttr()
+  const products = await getProduct()
+  return productOptions(attrs.data ?? [], products.data ?? [])
+}
+
+export function warehouseOptions(rows: readonly WarehouseRow[] | null | undefined): WarehouseOption[] {
+  return (rows ?? []).map((row) => ({ ...row, text: row.name, value: row.id }))
+}
+
+/** The id of the first warehouse flagged default, or the empty text. */
+export function defaultWarehouseId(warehouses: readonly { id: Id; defaultStatus?: boolean }[]): Id | '' {
+  return warehouses.find((w) => w.defaultStatus === true)?.id ?? ''
+}
+
+/** Copies the chosen product's bar code, price and unit into the line, or clears them. */
+export function applyProduct(
+  line: ProductFields,
+  products: readonly ProductOption[],
+): void {
+  const product = products.find((p) => sameValue(p.value, line.productId))
+  line.productBarCode = product?.barCode ?? ''
+  line.productPrice = product ? (product.minPrice ?? '') : ''
+  line.productUnitName = product?.unitName ?? ''
+}
+
