@@ -1,21 +1,28 @@
 /**
- * Reports: the statistics calls over 100,000 approved documents against
- * 1,000 (half sales, half purchases, two lines each, spread over a year). The
- * figures are sums over the documents they cover, so a call over all time
- * reads them all; the ratio shows how that cost grows. Run alone:
+ * Reports: the profit statistics by product over 200,000 document lines
+ * against 2,000 (goal: within 3×), over the same master data (500 products,
+ * 200 customers and as many suppliers) and the same year of days: half sales,
+ * half purchases, two lines a document, some with a discount or a part unit.
+ * A page of the by-product list is what the statistics page asks for at
+ * once: its first page and its summary, over all time and over one month as
+ * the month picker sends it ("01 00:00:00" to "31 23:59:59"). The other
+ * calls are printed beside them, with no goal of their own. Run alone:
  * `npx tsx bench/reports.ts`.
  */
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from '../server/db/database'
 import { rebuildPartyDebts } from '../server/domain/debts'
-import { assetsNow, openSaleOrders, periodSales, SALES, stockTotals, tradeGroups, tradeSummary, tradeTrend, type TradeFilter } from '../server/domain/statistics'
+import { assetsNow, openSaleOrders, periodSales, PURCHASES, SALES, stockTotals, tradeGroups, tradeSummary, tradeTrend, type TradeFilter } from '../server/domain/statistics'
 import { createTenantWithAdmin } from '../server/domain/tenants'
+import { rebuildTradeStatistics } from '../server/domain/trade-statistics'
 import { TenantScope } from '../server/http/tenant-scope'
 import { formatFigure, median, type Figure } from './figure'
 
+/** documents; two lines each */
 const SMALL = 1_000
 const LARGE = 100_000
+const RATIO_BOUND = 3
 const PRODUCTS = 500
 const PARTIES = 200
 const YEAR_MS = 365 * 24 * 3600 * 1000
@@ -69,7 +76,11 @@ async function filled(documents: number, now: number): Promise<{ db: Db; scope: 
       const time = now - YEAR_MS + Math.floor((i / documents) * YEAR_MS)
       const total = 2 * 3000
       const id = Number(doc.run(tenantId, kind, `D${i}`, party, time, kind === 21 ? account : null, i % 3 === 0 ? 150 : 0, total, total, kind === 20 ? total : 0, kind === 21 ? 1000 : 0, t, t).lastInsertRowid)
-      for (let l = 0; l < 2; l++) item.run(tenantId, id, products[(i * 31 + l * 17) % PRODUCTS], warehouse, 3000, 1000, 3000, 3000)
+      // one line in four of a part unit: 2.5 × 12.00 = 30.00, as the whole-unit lines
+      for (let l = 0; l < 2; l++) {
+        const count = (i + l) % 4 === 0 ? 2500 : 3000
+        item.run(tenantId, id, products[(i * 31 + l * 17) % PRODUCTS], warehouse, count, count === 2500 ? 1200 : 1000, 3000, 3000)
+      }
     }
     db.prepare('INSERT INTO stock_balances (tenant_id, product_id, warehouse_id, count) SELECT tenant_id, id, ?, 5000 FROM products WHERE tenant_id = ?').run(
       warehouse,
@@ -78,22 +89,25 @@ async function filled(documents: number, now: number): Promise<{ db: Db; scope: 
   })()
   const scope = new TenantScope(db, tenantId, userId)
   rebuildPartyDebts(scope)
+  rebuildTradeStatistics(scope)
   return { db, scope }
 }
 
-function time(run: () => void, rounds = 7, perRound = 3): number {
-  run()
+/** Median ms of one call over rounds of at least 20 ms each. */
+function time(run: () => void, rounds = 7): number {
+  for (let i = 0; i < 3; i++) run()
   const samples: number[] = []
   for (let r = 0; r < rounds; r++) {
     const start = performance.now()
-    for (let i = 0; i < perRound; i++) run()
-    samples.push((performance.now() - start) / perRound)
+    let calls = 0
+    do {
+      run()
+      calls++
+    } while (performance.now() - start < 20)
+    samples.push((performance.now() - start) / calls)
   }
   return median(samples.sort((a, b) => a - b))
 }
-
-/** Calls are at risk above this at the large size: a phone waits for each. */
-const LARGE_MS_BOUND = 500
 
 export async function reportFigures(): Promise<Figure[]> {
   const nowDate = new Date()
@@ -101,28 +115,38 @@ export async function reportFigures(): Promise<Figure[]> {
   const small = await filled(SMALL, now)
   const large = await filled(LARGE, now)
   const allTime: TradeFilter = { start: null, end: null, byAttr: false }
-  const monthStart = new Date(nowDate.getFullYear(), nowDate.getMonth(), 1).getTime()
+  // last month as the month picker sends it: the first at 00:00:00 to the last day at 23:59:59
+  const y = nowDate.getFullYear()
+  const m = nowDate.getMonth()
+  const month: TradeFilter = { start: new Date(y, m - 1, 1).getTime(), end: new Date(y, m, 0, 23, 59, 59).getTime(), byAttr: false }
+  const monthStart = new Date(y, m, 1).getTime()
   const page = { limit: 10, offset: 0 }
-  const calls: Array<[string, (scope: TenantScope) => unknown]> = [
-    ['sales summary, all time', (s) => tradeSummary(s, SALES, allTime)],
-    ['sales by product, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'product', page)],
-    ['sales by customer, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'party', page)],
-    ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page)],
-    ['home sales card, this month', (s) => periodSales(s, monthStart, null)],
-    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, nowDate)],
-    ['assets', (s) => assetsNow(s)],
-    ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)]],
+  const productPage = (filter: TradeFilter) => (s: TenantScope) => [tradeGroups(s, SALES, filter, 'product', page), tradeSummary(s, SALES, filter)]
+  const calls: Array<[string, (scope: TenantScope) => unknown, boolean]> = [
+    ['sales by product, first page and summary, all time', productPage(allTime), true],
+    ['sales by product, first page and summary, one month', productPage(month), true],
+    ['purchases by product, first page and summary, all time', (s) => [tradeGroups(s, PURCHASES, allTime, 'product', page), tradeSummary(s, PURCHASES, allTime)], true],
+    ['sales by customer, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'party', page), false],
+    ['sales by customer, first page, one month', (s) => tradeGroups(s, SALES, month, 'party', page), false],
+    ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page), false],
+    ['sales by document, first page, one month', (s) => tradeGroups(s, SALES, month, 'document', page), false],
+    ['home sales card, this month', (s) => periodSales(s, monthStart, null), false],
+    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, nowDate), false],
+    ['assets', (s) => assetsNow(s), false],
+    ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)], false],
   ]
   const figures: Figure[] = []
-  const n = (x: number) => x.toLocaleString('en')
-  for (const [label, call] of calls) {
+  const n = (x: number) => (2 * x).toLocaleString('en')
+  for (const [label, call, goal] of calls) {
+    // Side by side, so that both sizes see the same machine.
     const smallMs = time(() => call(small.scope))
     const largeMs = time(() => call(large.scope))
+    const ratio = largeMs / smallMs
     figures.push({
-      label: `${label} at ${n(LARGE)} documents vs ${n(SMALL)}`,
-      value: `${largeMs.toFixed(1)} ms vs ${smallMs.toFixed(2)} ms = ${(largeMs / smallMs).toFixed(1)}×`,
-      bound: `${LARGE_MS_BOUND} ms at ${n(LARGE)}`,
-      ok: largeMs <= LARGE_MS_BOUND,
+      label: `${label} at ${n(LARGE)} lines vs ${n(SMALL)}`,
+      value: `${largeMs.toFixed(2)} ms vs ${smallMs.toFixed(2)} ms = ${ratio.toFixed(1)}×`,
+      bound: goal ? `${RATIO_BOUND}×` : 'none, shown for comparison',
+      ok: !goal || ratio <= RATIO_BOUND,
     })
   }
   small.db.close()

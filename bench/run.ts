@@ -12,6 +12,7 @@ import { masterDataQueryFigures } from './master-data-queries'
 import { measureOrderLines, orderLineFigures } from './order-lines'
 import { measurePages, pageFigures } from './pages'
 import { combinationFigures, measureCombinations } from './product-combinations'
+import { measureReportChunk, reportChunkFigures } from './report-chunk'
 import { reportFigures } from './reports'
 import { abuseFigures, measureAbuse } from './standin-abuse'
 
@@ -30,6 +31,7 @@ async function main(): Promise<boolean> {
     ['inventory', inventoryFigures],
     ['finance', financeFigures],
     ['reports', reportFigures],
+    ['report tab chunk', async () => reportChunkFigures(await measureReportChunk(ROOT))],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
   ]
   for (const [name, step] of steps) {

@@ -33,6 +33,13 @@
  * from the first at midnight. A series of n periods ends with the current one
  * and runs oldest first.
  *
+ * Where the figures are read: the trade lists and summaries sum the kept rows
+ * of trade-statistics.ts (per SKU or party, over all time, a month or a day)
+ * and read document lines only for the stretches of a period that are no
+ * whole day, for a document number filter and for a party's list by product;
+ * a page of documents reads its own documents' lines. The figures are the
+ * same either way: the rows keep what the lines would give.
+ *
  * Stock: the count is the sum of book stock; its value the sum, over SKU and
  * warehouse, of book stock × the SKU's purchase price, each rounded to the
  * cent, so it equals the stock query's totals split by attribute. Open orders
@@ -48,6 +55,7 @@ import { accountBalances } from './account-balance'
 import { debtTotal } from './debts'
 import { PartyKind, VoucherKind } from './finance-kinds'
 import { KINDS, TradeKind } from './trade-kinds'
+import { Axis, FIRST_LINE, Grain, LINE_AMOUNT } from './trade-statistics'
 
 export interface TradeSide {
   forward: TradeKind
@@ -92,73 +100,203 @@ const ZERO: TradeFigures = { count: 0, amount: 0, cost: 0, returnCount: 0, retur
 /** `x` thousandths of a cent-priced unit to whole cents, half away from zero. */
 const roundCents = (x: string) => `(CASE WHEN ${x} >= 0 THEN (${x} + 500) / 1000 ELSE -((500 - (${x})) / 1000) END)`
 
-/**
- * The line `i`'s share of its document's discount: the discount spread over
- * the running total up to the line, less that up to the line before. Read
- * only for documents with a discount.
- */
-const DISCOUNT_SHARE = `coalesce((SELECT
-    coalesce(CAST(round(CAST(sum(CASE WHEN j.id <= i.id THEN j.total_price END) AS REAL) * d.discount_price / sum(j.total_price)) AS INTEGER), 0)
-  - coalesce(CAST(round(CAST(sum(CASE WHEN j.id < i.id THEN j.total_price END) AS REAL) * d.discount_price / sum(j.total_price)) AS INTEGER), 0)
-  FROM trade_items j WHERE j.document_id = i.document_id), 0)`
-
 interface Source {
   sql: string
   params: SqlParams
 }
 
-/**
- * One row per line of the side's approved documents that the filter keeps:
- * doc_id, kind, no, party_id, doc_time, the document's money columns, k (the
- * SKU or product), warehouse_id, fwd (1 forward, 0 return), count, amount, cost.
- */
-function linesOf(side: TradeSide, filter: TradeFilter): Source {
-  const params: SqlParams = {}
-  let n = 0
-  const bind = (value: string | number) => {
-    params[`s${++n}`] = value
+/** Binds values as @s1, @s2, … into `params`, after those already there. */
+function binder(params: SqlParams): (value: string | number) => string {
+  return (value) => {
+    let n = Object.keys(params).length + 1
+    while (`s${n}` in params) n++
+    params[`s${n}`] = value
     return `@s${n}`
   }
+}
+
+const hasProductFilter = (f: TradeFilter) => f.productName !== undefined || f.productId !== undefined || f.categoryIds !== undefined
+
+/** Conditions on the SKU `sku` (its product `m`, the SKU row `p`) that the filter's product fields set. */
+function productConditions(filter: TradeFilter, bind: (value: string | number) => string, sku: string): string[] {
+  const conditions: string[] = []
+  if (filter.productName !== undefined) conditions.push(`m.name LIKE ${bind(`%${escapeLike(filter.productName)}%`)} ESCAPE '${LIKE_ESCAPE}'`)
+  if (filter.productId !== undefined) {
+    const id = bind(filter.productId)
+    conditions.push(filter.byAttr ? `${sku} = ${id}` : `p.main_id = (SELECT main_id FROM products WHERE id = ${id} AND tenant_id = @tenantId)`)
+  }
+  if (filter.categoryIds !== undefined) conditions.push(`m.category_id IN (SELECT value FROM json_each(${bind(JSON.stringify(filter.categoryIds))}))`)
+  return conditions
+}
+
+const productKey = (byAttr: boolean, sku: string) => (byAttr ? sku : `coalesce(p.main_id, -${sku})`)
+
+/**
+ * One row per line of the side's approved documents that the filter keeps
+ * (and, when given, of those documents only): doc_id, kind, no, party_id,
+ * doc_time, the document's money columns, k (the SKU or product),
+ * warehouse_id, fwd (1 forward, 0 return), count, amount, cost, first.
+ */
+function linesOf(side: TradeSide, filter: TradeFilter, documentIds?: readonly number[], params: SqlParams = {}): Source {
+  const bind = binder(params)
   const doc = [`d.tenant_id = @tenantId`, `d.kind IN (${side.forward}, ${side.back})`, `d.status = 20`]
   if (filter.start !== null) doc.push(`d.doc_time >= ${bind(filter.start)}`)
   if (filter.end !== null) doc.push(`d.doc_time <= ${bind(filter.end)}`)
   if (filter.partyId !== undefined) doc.push(`d.party_id = ${bind(filter.partyId)}`)
   if (filter.orderNo !== undefined) doc.push(`d.no LIKE ${bind(`%${escapeLike(filter.orderNo)}%`)} ESCAPE '${LIKE_ESCAPE}'`)
+  if (documentIds !== undefined) doc.push(`d.id IN (SELECT value FROM json_each(${bind(JSON.stringify(documentIds))}))`)
 
   // A line's share of the discount is taken over all its document's lines, whatever the filter keeps.
-  const line: string[] = []
-  if (filter.productName !== undefined) line.push(`m.name LIKE ${bind(`%${escapeLike(filter.productName)}%`)} ESCAPE '${LIKE_ESCAPE}'`)
-  if (filter.productId !== undefined) {
-    const id = bind(filter.productId)
-    line.push(filter.byAttr ? `i.product_id = ${id}` : `p.main_id = (SELECT main_id FROM products WHERE id = ${id} AND tenant_id = @tenantId)`)
-  }
-  if (filter.categoryIds !== undefined) line.push(`m.category_id IN (SELECT value FROM json_each(${bind(JSON.stringify(filter.categoryIds))}))`)
-
+  // "+i.tenant_id": the lines are found through their document; the tenant alone would read them all.
   const sql = `
     SELECT d.id AS doc_id, d.kind, d.no, d.party_id, d.doc_time, d.receipt_price, d.actual_refund_amount, d.other_price, d.discount_price,
-      ${filter.byAttr ? 'i.product_id' : 'coalesce(p.main_id, -i.product_id)'} AS k, i.warehouse_id,
-      CASE WHEN d.kind = ${side.forward} THEN 1 ELSE 0 END AS fwd, i.count,
-      i.total_price - CASE WHEN d.discount_price = 0 THEN 0 ELSE ${DISCOUNT_SHARE} END AS amount,
-      ${roundCents('i.count * coalesce(p.purchase_price, 0)')} AS cost
-    FROM trade_documents d JOIN trade_items i ON i.document_id = d.id AND i.tenant_id = d.tenant_id
+      ${productKey(filter.byAttr, 'i.product_id')} AS k, i.warehouse_id,
+      CASE WHEN d.kind = ${side.forward} THEN 1 ELSE 0 END AS fwd, i.count, ${LINE_AMOUNT} AS amount,
+      ${roundCents('i.count * coalesce(p.purchase_price, 0)')} AS cost, ${FIRST_LINE} AS first
+    FROM trade_documents d JOIN trade_items i ON i.document_id = d.id AND +i.tenant_id = d.tenant_id
     LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = @tenantId
     LEFT JOIN product_mains m ON m.id = p.main_id
-    WHERE ${[...doc, ...line].join(' AND ')}`
+    WHERE ${[...doc, ...productConditions(filter, bind, 'i.product_id')].join(' AND ')}`
   return { sql, params }
 }
 
-const FIGURES = `
+/** Over rows of `linesOf`: documents are counted by their ids, whatever lines the filter keeps. */
+const LINE_FIGURES = `
   coalesce(sum(CASE WHEN fwd THEN count ELSE -count END), 0) AS count,
   coalesce(sum(CASE WHEN fwd THEN amount ELSE -amount END), 0) AS amount,
   coalesce(sum(CASE WHEN fwd THEN cost ELSE -cost END), 0) AS cost,
   coalesce(sum(CASE WHEN fwd THEN 0 ELSE count END), 0) AS returnCount,
-  coalesce(sum(CASE WHEN fwd THEN 0 ELSE amount END), 0) AS returnAmount,
-  count(DISTINCT CASE WHEN fwd THEN doc_id END) AS documents`
+  coalesce(sum(CASE WHEN fwd THEN 0 ELSE amount END), 0) AS returnAmount`
+const FIGURES = `${LINE_FIGURES}, count(DISTINCT CASE WHEN fwd THEN doc_id END) AS documents`
+
+/**
+ * Over rows of `keptFacts`: a document is counted on its first line, so the
+ * figure holds only when the filter keeps whole documents (no product filter).
+ */
+const KEPT_FIGURES = `${LINE_FIGURES}, coalesce(sum(CASE WHEN fwd THEN first ELSE 0 END), 0) AS documents`
+
+/** Kept rows of one grain whose period is in [from, to) (null: no bound), added or taken away. */
+interface KeptCut {
+  grain: Grain
+  from: number | null
+  to: number | null
+  sign: 1 | -1
+}
+
+/** Document times in [from, to] read from the lines, added or taken away. */
+interface LineCut {
+  from: number
+  to: number
+  sign: 1 | -1
+}
+
+/** The local start of the day or month holding `t`, or of the one `ahead` later. */
+function localStart(t: number, unit: 'day' | 'month', ahead = 0): number {
+  const d = new Date(t)
+  return (unit === 'day' ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + ahead) : new Date(d.getFullYear(), d.getMonth() + ahead, 1)).getTime()
+}
+
+/** The local start of a day or month nearest to `t`. */
+function nearestStart(t: number, unit: 'day' | 'month'): number {
+  const floor = localStart(t, unit)
+  if (floor === t) return t
+  const ceil = localStart(t, unit, 1)
+  return t - floor < ceil - t ? floor : ceil
+}
+
+/**
+ * [start, end] as kept rows and lines. Each bound moves to the nearest local
+ * midnight, and what that adds or leaves out is read from the lines; inside,
+ * each bound moves to the nearest first of a month the same way, the days in
+ * between from the day rows. So a month picked as "01 00:00:00" to
+ * "31 23:59:59" reads one month row per SKU and the lines of its last second.
+ */
+function periodCuts(start: number | null, end: number | null): { kept: KeptCut[]; lines: LineCut[] } {
+  if (start === null && end === null) return { kept: [{ grain: Grain.ALL, from: null, to: null, sign: 1 }], lines: [] }
+  const after = end === null ? null : end + 1
+  const d0 = start === null ? null : nearestStart(start, 'day')
+  const d1 = after === null ? null : nearestStart(after, 'day')
+  if (d0 !== null && d1 !== null && d0 >= d1) return { kept: [], lines: start! <= end! ? [{ from: start!, to: end!, sign: 1 }] : [] }
+  const lines: LineCut[] = []
+  if (start !== null && start !== d0) lines.push(start < d0! ? { from: start, to: d0! - 1, sign: 1 } : { from: d0!, to: start - 1, sign: -1 })
+  if (after !== null && after !== d1) lines.push(d1! < after ? { from: d1!, to: end!, sign: 1 } : { from: after, to: d1! - 1, sign: -1 })
+
+  const m0 = d0 === null ? null : nearestStart(d0, 'month')
+  const m1 = d1 === null ? null : nearestStart(d1, 'month')
+  if (m0 !== null && m1 !== null && m0 >= m1) return { kept: [{ grain: Grain.DAY, from: d0, to: d1, sign: 1 }], lines }
+  const kept: KeptCut[] = [{ grain: Grain.MONTH, from: m0, to: m1, sign: 1 }]
+  if (d0 !== m0) kept.push(d0! < m0! ? { grain: Grain.DAY, from: d0, to: m0, sign: 1 } : { grain: Grain.DAY, from: m0, to: d0, sign: -1 })
+  if (d1 !== m1) kept.push(m1! < d1! ? { grain: Grain.DAY, from: m1, to: d1, sign: 1 } : { grain: Grain.DAY, from: d1, to: m1, sign: -1 })
+  return { kept, lines }
+}
+
+/**
+ * The figures' facts from the kept sums of `axis` (trade-statistics.ts) and,
+ * at the period's edges, from the lines: k, warehouse_id, party_id, fwd,
+ * count, amount, cost, first, lines; a stretch taken away comes with its
+ * signs turned. Axis 1 keeps no party, axis 2 no warehouse; no document
+ * number filter applies.
+ */
+function keptFacts(side: TradeSide, filter: TradeFilter, axis: Axis): Source {
+  const params: SqlParams = {}
+  const bind = binder(params)
+  const cuts = periodCuts(filter.start, filter.end)
+  const price = 'coalesce(p.purchase_price, 0)'
+  const parts = cuts.kept.map((cut) => {
+    const where = [`s.tenant_id = @tenantId`, `s.axis = ${axis}`, `s.grain = ${cut.grain}`, `s.kind IN (${side.forward}, ${side.back})`]
+    if (cut.grain === Grain.ALL) where.push('s.period = 0')
+    if (cut.from !== null) where.push(`s.period >= ${bind(cut.from)}`)
+    if (cut.to !== null) where.push(`s.period < ${bind(cut.to)}`)
+    if (filter.partyId !== undefined) where.push(`s.party_id = ${bind(filter.partyId)}`)
+    const signed = (x: string) => (cut.sign === 1 ? x : `-(${x})`)
+    const cost = `((s.count - s.lines * s.frac) / 1000) * ${price} + s.lines * ${roundCents(`s.frac * ${price}`)}`
+    return `SELECT ${productKey(filter.byAttr, 's.product_id')} AS k, s.warehouse_id, s.party_id,
+        CASE WHEN s.kind = ${side.forward} THEN 1 ELSE 0 END AS fwd, ${signed('s.count')} AS count, ${signed('s.amount')} AS amount,
+        ${signed(cost)} AS cost, ${signed('s.documents')} AS first, ${signed('s.lines')} AS lines
+      FROM trade_statistics s LEFT JOIN products p ON p.id = s.product_id AND p.tenant_id = @tenantId
+      LEFT JOIN product_mains m ON m.id = p.main_id
+      WHERE ${[...where, ...productConditions(filter, bind, 's.product_id')].join(' AND ')}`
+  })
+  for (const cut of cuts.lines) {
+    const source = linesOf(side, { ...filter, start: cut.from, end: cut.to }, undefined, params)
+    const s = cut.sign
+    parts.push(`SELECT k, warehouse_id, party_id, fwd, ${s} * count AS count, ${s} * amount AS amount, ${s} * cost AS cost,
+        ${s} * first AS first, ${s} AS lines FROM (${source.sql})`)
+  }
+  if (parts.length === 0) {
+    parts.push('SELECT 0 AS k, 0 AS warehouse_id, 0 AS party_id, 0 AS fwd, 0 AS count, 0 AS amount, 0 AS cost, 0 AS first, 0 AS lines WHERE 0')
+  }
+  return { sql: parts.join('\nUNION ALL\n'), params }
+}
+
+/** The forward documents with a line the filter keeps, counted from the lines of the SKUs it keeps. */
+function forwardDocuments(scope: TenantScope, side: TradeSide, filter: TradeFilter): number {
+  const params: SqlParams = {}
+  const bind = binder(params)
+  const doc = [`d.kind = ${side.forward}`, 'd.status = 20']
+  if (filter.start !== null) doc.push(`d.doc_time >= ${bind(filter.start)}`)
+  if (filter.end !== null) doc.push(`d.doc_time <= ${bind(filter.end)}`)
+  if (filter.partyId !== undefined) doc.push(`d.party_id = ${bind(filter.partyId)}`)
+  const skus = `SELECT p.id FROM products p JOIN product_mains m ON m.id = p.main_id
+    WHERE ${['p.tenant_id = @tenantId', ...productConditions(filter, bind, 'p.id')].join(' AND ')}`
+  return (
+    scope.get<{ n: number }>(
+      `SELECT count(DISTINCT i.document_id) AS n FROM trade_items i JOIN trade_documents d ON d.id = i.document_id AND d.tenant_id = i.tenant_id
+       WHERE i.tenant_id = @tenantId AND i.product_id IN (${skus}) AND ${doc.join(' AND ')}`,
+      params,
+    )?.n ?? 0
+  )
+}
 
 /** The figures of everything the filter keeps. */
 export function tradeSummary(scope: TenantScope, side: TradeSide, filter: TradeFilter): TradeFigures {
-  const lines = linesOf(side, filter)
-  return scope.get<TradeFigures>(`SELECT ${FIGURES} FROM (${lines.sql})`, lines.params) ?? { ...ZERO }
+  if (filter.orderNo !== undefined) {
+    const lines = linesOf(side, filter)
+    return scope.get<TradeFigures>(`SELECT ${FIGURES} FROM (${lines.sql})`, lines.params) ?? { ...ZERO }
+  }
+  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY)
+  const figures = scope.get<TradeFigures>(`SELECT ${KEPT_FIGURES} FROM (${facts.sql})`, facts.params) ?? { ...ZERO }
+  return hasProductFilter(filter) ? { ...figures, documents: forwardDocuments(scope, side, filter) } : figures
 }
 
 export type Grouping = 'product' | 'party' | 'document'
@@ -215,6 +353,67 @@ function namesOf(grouping: Grouping, byAttr: boolean): { select: string; join: s
   return { select: 'c.name AS partyName', join: `LEFT JOIN partners c ON c.id = ${party} AND c.tenant_id = @tenantId` }
 }
 
+type StoredGroup = Omit<GroupRow, 'key'> & { k: number; total: number }
+
+/** Facts and how they sum: a group of kept facts exists when it holds lines, what was taken away set against what was added. */
+interface Grouped {
+  source: Source
+  figures: string
+  having: string
+}
+
+const KEPT_HAVING = 'HAVING sum(lines) > 0'
+
+/**
+ * Where a grouping's figures are read: the kept sums serve every filter but a
+ * document number, and the product lists but a party (axis 1 keeps none).
+ * Pages of documents read only their own documents' lines.
+ */
+function sourceOf(side: TradeSide, filter: TradeFilter, grouping: Grouping): Grouped {
+  if (filter.orderNo === undefined && (grouping === 'party' || (grouping === 'product' && filter.partyId === undefined))) {
+    return { source: keptFacts(side, filter, grouping === 'party' ? Axis.PARTY : Axis.PRODUCT), figures: KEPT_FIGURES, having: KEPT_HAVING }
+  }
+  return { source: linesOf(side, filter), figures: FIGURES, having: '' }
+}
+
+function groupRows(scope: TenantScope, { source, figures, having }: Grouped, grouping: Grouping, byAttr: boolean, paging: Paging | null): StoredGroup[] {
+  const group = GROUPS[grouping]
+  const names = namesOf(grouping, byAttr)
+  const grouped = `SELECT ${group.extra}, ${figures} FROM (${source.sql}) GROUP BY ${group.by} ${having}`
+  const params: SqlParams = paging ? { ...source.params, limit: paging.limit, offset: paging.offset } : source.params
+  return scope.all<StoredGroup>(
+    `SELECT g.*, ${names.select}
+     FROM (SELECT *, count(*) OVER () AS total FROM (${grouped}) ORDER BY ${group.order} ${paging ? 'LIMIT @limit OFFSET @offset' : ''}) g
+     ${names.join}
+     ORDER BY ${group.outer}`,
+    params,
+  )
+}
+
+/**
+ * A page of documents, newest first, without reading older ones: each kind's
+ * newest `offset + limit` through its time index, and their lines. The
+ * number of documents is the kept sums' (every document has a first line).
+ */
+function documentPage(scope: TenantScope, side: TradeSide, filter: TradeFilter, paging: Paging): { rows: StoredGroup[]; total: number } {
+  const params: SqlParams = { upto: paging.offset + paging.limit, limit: paging.limit, offset: paging.offset }
+  const bind = binder(params)
+  const where: string[] = []
+  if (filter.start !== null) where.push(`doc_time >= ${bind(filter.start)}`)
+  if (filter.end !== null) where.push(`doc_time <= ${bind(filter.end)}`)
+  if (filter.partyId !== undefined) where.push(`party_id = ${bind(filter.partyId)}`)
+  // "+status": the time index serves the order; two statuses narrow little.
+  const newest = (kind: TradeKind) => `SELECT * FROM (SELECT id, doc_time FROM trade_documents
+    WHERE ${[`tenant_id = @tenantId`, `kind = ${kind}`, '+status = 20', ...where].join(' AND ')} ORDER BY doc_time DESC, id DESC LIMIT @upto)`
+  const ids = scope
+    .all<{ id: number }>(`${newest(side.forward)} UNION ALL ${newest(side.back)} ORDER BY doc_time DESC, id DESC LIMIT @limit OFFSET @offset`, params)
+    .map((r) => r.id)
+  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY)
+  const total = scope.get<{ n: number }>(`SELECT coalesce(sum(first), 0) AS n FROM (${facts.sql})`, facts.params)?.n ?? 0
+  if (ids.length === 0) return { rows: [], total }
+  return { rows: groupRows(scope, { source: linesOf(side, filter, ids), figures: FIGURES, having: '' }, 'document', filter.byAttr, null), total }
+}
+
 /** The figures grouped by product (and warehouse), party or document, newest first; all rows without paging. */
 export function tradeGroups(
   scope: TenantScope,
@@ -223,22 +422,19 @@ export function tradeGroups(
   grouping: Grouping,
   paging: Paging | null,
 ): { rows: GroupRow[]; total: number } {
-  const lines = linesOf(side, filter)
-  const group = GROUPS[grouping]
-  const names = namesOf(grouping, filter.byAttr)
-  const grouped = `SELECT ${group.extra}, ${FIGURES} FROM (${lines.sql}) GROUP BY ${group.by}`
-  const params: SqlParams = paging ? { ...lines.params, limit: paging.limit, offset: paging.offset } : lines.params
-  const rows = scope.all<Omit<GroupRow, 'key'> & { k: number; total: number }>(
-    `SELECT g.*, ${names.select}
-     FROM (SELECT *, count(*) OVER () AS total FROM (${grouped}) ORDER BY ${group.order} ${paging ? 'LIMIT @limit OFFSET @offset' : ''}) g
-     ${names.join}
-     ORDER BY ${group.outer}`,
-    params,
-  )
-  let total = rows[0]?.total ?? 0
-  // A page beyond the end holds no row to carry the total.
-  if (rows.length === 0 && paging && paging.offset > 0) {
-    total = scope.get<{ n: number }>(`SELECT count(*) AS n FROM (${grouped})`, lines.params)?.n ?? 0
+  let rows: StoredGroup[]
+  let total: number
+  if (grouping === 'document' && paging && filter.orderNo === undefined && !hasProductFilter(filter)) {
+    ;({ rows, total } = documentPage(scope, side, filter, paging))
+  } else {
+    const grouped = sourceOf(side, filter, grouping)
+    const { source, having } = grouped
+    rows = groupRows(scope, grouped, grouping, filter.byAttr, paging)
+    total = rows[0]?.total ?? 0
+    // A page beyond the end holds no row to carry the total.
+    if (rows.length === 0 && paging && paging.offset > 0) {
+      total = scope.get<{ n: number }>(`SELECT count(*) AS n FROM (SELECT 1 FROM (${source.sql}) GROUP BY ${GROUPS[grouping].by} ${having})`, source.params)?.n ?? 0
+    }
   }
   const blank = { warehouseId: null, productName: null, attribute: '', standard: null, warehouseName: null, partyName: null }
   const none = { no: null, kind: null, time: null, receiptPrice: 0, refundPrice: 0, otherPrice: 0, discountPrice: 0 }
@@ -258,22 +454,19 @@ export function periodBounds(dim: Dim, count: number, now: Date): number[] {
   return bounds
 }
 
-/** Sales (purchases) of each of the last `count` days or months, oldest first. */
+/** Sales (purchases) of each of the last `count` days or months, oldest first: the kept sums of those days or months. */
 export function tradeTrend(scope: TenantScope, side: TradeSide, dim: Dim, count: number, now: Date): Array<{ time: number; amount: number }> {
   const bounds = periodBounds(dim, count, now)
-  const lines = linesOf(side, { start: bounds[0], end: bounds[count] - 1, byAttr: true })
-  const params: SqlParams = { ...lines.params }
-  const cases = bounds.slice(1).map((b, i) => {
-    params[`b${i}`] = b
-    return `WHEN doc_time < @b${i} THEN ${i}`
-  })
   const rows = scope.all<{ period: number; amount: number }>(
-    `SELECT CASE ${cases.join(' ')} END AS period, sum(CASE WHEN fwd THEN amount ELSE -amount END) AS amount
-     FROM (${lines.sql}) GROUP BY period`,
-    params,
+    `SELECT period, sum(CASE WHEN kind = ${side.forward} THEN amount ELSE -amount END) AS amount
+     FROM trade_statistics
+     WHERE tenant_id = @tenantId AND axis = ${Axis.PRODUCT} AND grain = ${dim === 'MONTH' ? Grain.MONTH : Grain.DAY}
+       AND kind IN (${side.forward}, ${side.back}) AND period >= @from AND period < @to
+     GROUP BY period`,
+    { from: bounds[0], to: bounds[count] },
   )
   const amounts = new Map(rows.map((r) => [r.period, r.amount]))
-  return bounds.slice(0, count).map((time, i) => ({ time, amount: amounts.get(i) ?? 0 }))
+  return bounds.slice(0, count).map((time) => ({ time, amount: amounts.get(time) ?? 0 }))
 }
 
 export interface PeriodSales extends TradeFigures {

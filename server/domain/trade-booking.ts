@@ -3,9 +3,10 @@
  * status, the stock ledger and the order lines' processed counts move together
  * or not at all. Account balances and debts are sums over approved documents
  * (account-balance.ts, debts.ts), so they move with the status in the same
- * write. What remains of an order line is read and written inside that
- * transaction, and the database runs one writer at a time, so parallel
- * approvals of one order never overbook it.
+ * write, as do the kept statistics (trade-statistics.ts). What remains of an
+ * order line is read and written inside that transaction, and the database
+ * runs one writer at a time, so parallel approvals of one order never
+ * overbook it.
  */
 import type { TenantScope } from '../http/tenant-scope'
 import { tradeDebtsMoved } from './debts'
@@ -13,6 +14,7 @@ import { fromScaled, COUNT } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { writeLedger } from './stock'
 import { loadDocument, refuse, type StoredDocument } from './trade-documents'
+import { tradeStatisticsMoved } from './trade-statistics'
 import type { KindDef, ProcessedColumn } from './trade-kinds'
 
 interface Line {
@@ -146,6 +148,7 @@ export function approveDocument(scope: TenantScope, def: KindDef, id: number): v
     bookStock(scope, def, doc, lines, false)
     scope.run('UPDATE trade_documents SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
     tradeDebtsMoved(scope, id)
+    tradeStatisticsMoved(scope, id)
   })
 }
 
@@ -163,5 +166,6 @@ export function unapproveDocument(scope: TenantScope, def: KindDef, id: number):
     bookStock(scope, def, doc, lines, true)
     scope.run('UPDATE trade_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
     tradeDebtsMoved(scope, id)
+    tradeStatisticsMoved(scope, id)
   })
 }

@@ -108,8 +108,10 @@ describe('sales profit statistics', () => {
     await pick('商品分类', '饮料')
     expect(queries(`${SALE}/page-by-product`).at(-1)).toMatchObject({ categoryId: '9', groupByAttr: 'false' })
 
-    await tabArea('product').find('.van-switch').trigger('click')
+    const split = tabArea('product').find('[role=switch]')
+    await split.trigger('click')
     await flushPromises()
+    expect(split.attributes('aria-checked')).toBe('true')
     expect(queries(`${SALE}/page-by-product`).at(-1)).toEqual({ pageNo: '1', pageSize: '10', groupByAttr: 'true' })
     expect(tabArea('product').find('input[placeholder="商品"]').exists()).toBe(true)
     expect(tabArea('product').find('input[placeholder="商品分类"]').exists()).toBe(false)
