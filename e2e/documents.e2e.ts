@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { decodeReceipt, type PrintedLine } from '../src/test/receipt-decoder'
-import { browserSession, currentFrame, notices, signInThroughUi, topPath } from './helpers'
+import { browserSession, currentFrame, notices, topPath, signInThroughUi, smallTargets } from './helpers'
 
 // Purchase and sale documents as a user makes them: orders in the editor,
 // documents made from an order through its picker, approval on the lists,
@@ -434,21 +434,6 @@ describe('guarding documents', () => {
     expect((await api<{ total: number }>('GET', '/admin-api/erp/sale-order/page?pageNo=1&pageSize=1')).data.total).toBe(before + 1)
   })
 })
-
-const TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], [role="option"], input, textarea, select'
-
-/** Every visible control within the part given smaller than 44 × 44, by its text. */
-async function smallTargets(within: Locator): Promise<string[]> {
-  const small: string[] = []
-  for (const target of await within.locator(TARGETS).all()) {
-    if (!(await target.isVisible())) continue
-    const box = await target.boundingBox()
-    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
-    const name = (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label')) || (await target.getAttribute('class'))
-    small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
-  }
-  return small
-}
 
 describe('tap targets are at least 44 × 44', () => {
   it('on the lists, the editors, the pickers, the option popup, the time popup and the printer dialog', async () => {

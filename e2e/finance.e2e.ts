@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserSession, currentFrame, notices, phoneContext, signInThroughUi, topPath } from './helpers'
+import { browserSession, currentFrame, phoneContext, notices, topPath, signInThroughUi, smallTargets } from './helpers'
 
 // Money as a user moves it: a receipt written off against picked sale orders,
 // an other expense to a chosen supplier, and a customer's statement shared
@@ -113,21 +113,6 @@ const doubleTap = (target: Locator) =>
     el.click()
   })
 
-const TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], [role="radio"], input, textarea, select'
-
-/** Every visible control of the visible page smaller than 44 × 44, by its text. */
-async function smallTargets(p: Page = s.page): Promise<string[]> {
-  const small: string[] = []
-  for (const target of await currentFrame(p).locator(TARGETS).all()) {
-    if (!(await target.isVisible())) continue
-    const box = await target.boundingBox()
-    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
-    const name = (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label'))
-    small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
-  }
-  return small
-}
-
 // the button's icon is a glyph of the icon font, part of its accessible name
 const pickOrders = () => frame().getByRole('button', { name: '选择核销单据' })
 const voucherRow = (no: string) => frame().locator('.swipe-row').filter({ has: s.page.locator('.voucher-card__no', { hasText: no }) })
@@ -144,7 +129,7 @@ describe('receipts', () => {
     expect(await totalDebt(customer)).toBe(115.5)
 
     await openEntry('收款', `${ACC}/receipt/receipt`)
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     await frame().locator('.page-bar__add').tap()
     await onPage(`${ACC}/receipt/addReceipt`)
     await pickOrders().tap()
@@ -152,14 +137,14 @@ describe('receipts', () => {
     await pick('客户', '好邻居便利店')
     await expect.poll(() => fieldValue('当前欠款')).toBe('115.5')
     expect(await fieldValue('结算账户')).toBe('现金')
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await pickOrders().tap()
     await onPage(`${ACC}/receipt/writeOffForm`)
     const card = (no: string) => frame().locator('.write-off-picker__card', { hasText: no })
     await expect.poll(() => frame().locator('.write-off-picker__card').count()).toBe(2)
     expect(await card(a.no).innerText()).toMatch(/单据金额：100\.00[\s\S]*已付款： 30\.00[\s\S]*未核销：70\.00/)
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     await card(a.no).tap()
     await card(b.no).tap()
     await button('确定').tap()
@@ -177,7 +162,7 @@ describe('receipts', () => {
     expect(await fieldValue('合计本次核销')).toBe('90.50')
     expect(await fieldValue('合计未核销')).toBe('115.50')
     expect(await fieldValue('客户')).toBe('好邻居便利店')
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await button('确定并审批').tap()
     await s.page.locator('.van-dialog:visible .van-dialog__confirm').tap()
@@ -228,7 +213,7 @@ describe('other expenses', () => {
   it('pays a supplier chosen in the paying-unit picker; a double tap saves one, and it is listed', async () => {
     await signInThroughUi(s.page, s.standIn.url)
     await openEntry('其他支出', `${ACC}/otherExpenses/otherExpenses`)
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     await frame().locator('.page-bar__add').tap()
     await onPage(`${ACC}/otherExpenses/editOtherExpenses`)
     await field('订单日期').tap()
@@ -248,7 +233,7 @@ describe('other expenses', () => {
     expect(await fieldValue('支出类型')).not.toBe('')
     await typeNumber(field('支出金额').locator('.number-box__input'), '66.6')
     await field('备注').locator('input').fill('搬运费')
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await doubleTap(button('提交并审核'))
     await expect.poll(() => notices(s.page)).toContain('新增成功')
@@ -274,16 +259,16 @@ describe('statements', () => {
     await openEntry('应收欠款', `${ACC}/receivableArrears/receivableArrears`)
     const party = frame().locator('.debt-party', { hasText: '阳光餐饮' })
     await expect.poll(() => party.innerText()).toContain('欠款：88')
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     // the party's debt detail and flow, on the way
     await party.locator('.md-card__title').tap()
     await onPage(`${ACC}/receivableArrears/debtDetail`)
     await expect.poll(() => frame().locator('.debt-detail__debt').innerText()).toContain('88')
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     await frame().getByRole('button', { name: '欠款流水' }).tap()
     await onPage(`${ACC}/receivableArrears/arrears`)
     await expect.poll(() => frame().innerText()).toContain(order.no)
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
     await frame().locator('.page-bar__back').tap()
     await onPage(`${ACC}/receivableArrears/debtDetail`)
     await frame().locator('.page-bar__back').tap()
@@ -295,7 +280,7 @@ describe('statements', () => {
     expect(head).toContain('￥88')
     expect(head).toMatch(/账单周期截至：\d{4}-\d{2}-\d{2}/)
     await expect.poll(() => frame().locator('.statement__card').first().innerText()).toContain(`销售单 ${order.no}`)
-    expect(await smallTargets()).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await button('立即发送').tap()
     const shares = () => s.page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)
@@ -337,7 +322,7 @@ describe('statements', () => {
       expect(await currentFrame(p).getByRole('button', { name: '立即发送' }).count()).toBe(0)
       expect(calls.length).toBeGreaterThan(0)
       expect(new Set(calls)).toEqual(new Set([`Share ${code}`]))
-      expect(await smallTargets(p)).toEqual([])
+      expect(await smallTargets(currentFrame(p))).toEqual([])
 
       // the web fallback of the card lands on the same public page
       await p.goto(`${s.standIn.url}/paymentBillsApp?encodeStr=${encodeURIComponent(code)}`)

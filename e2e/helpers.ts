@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
@@ -148,4 +148,21 @@ export function browserSession(options: { initScript?: string } = {}): BrowserSe
     s.page = await s.context.newPage()
   })
   return s
+}
+
+/** What a finger taps: controls by element and by role. */
+export const TAP_TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], [role="radio"], [role="option"], [role="switch"], [role="tab"], input, textarea, select, .van-grid-item__content'
+
+/** Every visible control within the part given smaller than 44 × 44, by its text. */
+export async function smallTargets(within: Locator): Promise<string[]> {
+  const small: string[] = []
+  for (const target of await within.locator(TAP_TARGETS).all()) {
+    if (!(await target.isVisible())) continue
+    const box = await target.boundingBox()
+    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
+    const name =
+      (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label')) || (await target.getAttribute('class'))
+    small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
+  }
+  return small
 }

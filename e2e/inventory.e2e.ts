@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codeRaster, toY4m } from './fixtures/scanner/code-images'
-import { browserSession, currentFrame, launchBrowser, notices, phoneContext, signInThroughUi, topPath } from './helpers'
+import { browserSession, currentFrame, phoneContext, launchBrowser, notices, topPath, signInThroughUi, smallTargets } from './helpers'
 
 const s = browserSession()
 const INV = '/pageWork/inventory'
@@ -349,22 +349,6 @@ describe('stock query by scanning', () => {
     })
   })
 })
-
-const TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], [role="option"], [role="switch"], input, textarea, select'
-
-/** Every visible control within the part given smaller than 44 × 44, by its text. */
-async function smallTargets(within: Locator): Promise<string[]> {
-  const small: string[] = []
-  for (const target of await within.locator(TARGETS).all()) {
-    if (!(await target.isVisible())) continue
-    const box = await target.boundingBox()
-    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
-    const name =
-      (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label')) || (await target.getAttribute('class'))
-    small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
-  }
-  return small
-}
 
 describe('tap targets are at least 44 × 44', () => {
   it('on the document lists and editors, the stock query, the alerts, the ledger and their popups', async () => {

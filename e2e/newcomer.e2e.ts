@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browserSession, currentFrame, DEMO, signInThroughUi, topPath } from './helpers'
+import { browserSession, currentFrame, DEMO, topPath, signInThroughUi, smallTargets, TAP_TARGETS } from './helpers'
 
 // What a first-time user meets: the agreement row, the size of every control,
 // the sign-in wait, the agreement texts and zooming.
 const s = browserSession()
-
-const TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], input, textarea, select'
-
-/** Every visible control of the visible page smaller than 44 × 44, by its text. */
-async function smallTargets(p: Page, within = currentFrame(p)): Promise<string[]> {
-  const small: string[] = []
-  for (const target of await within.locator(TARGETS).all()) {
-    if (!(await target.isVisible())) continue
-    const box = await target.boundingBox()
-    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
-    const name = (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label'))
-    small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
-  }
-  return small
-}
 
 const agreementBox = (p: Page) => currentFrame(p).locator('.agreement .van-checkbox')
 
@@ -62,8 +47,8 @@ describe('tap targets are at least 44 × 44', () => {
     ['register', openRegister],
   ])('on %s', async (_, open) => {
     await open(s.page)
-    expect(await currentFrame(s.page).locator(TARGETS).count()).toBeGreaterThan(5)
-    expect(await smallTargets(s.page)).toEqual([])
+    expect(await currentFrame(s.page).locator(TAP_TARGETS).count()).toBeGreaterThan(5)
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
   })
 
   it('on the workbench, the mine page, the tab bar and a page title bar', async () => {
@@ -71,16 +56,16 @@ describe('tap targets are at least 44 × 44', () => {
     const tab = (text: string) => currentFrame(s.page).locator('.tabbar__item', { hasText: text })
     await tab('工作台').tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/work/index')
-    expect(await smallTargets(s.page)).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await tab('我的').tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/mine/index')
-    expect(await smallTargets(s.page)).toEqual([])
+    expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     await tab('工作台').tap()
     await currentFrame(s.page).locator('.work__entry', { hasText: /^客户$/ }).tap()
     await expect.poll(() => currentFrame(s.page).locator('.page-bar__back').isVisible()).toBe(true)
-    expect(await smallTargets(s.page, currentFrame(s.page).locator('.page-bar'))).toEqual([])
+    expect(await smallTargets(currentFrame(s.page).locator('.page-bar'))).toEqual([])
   })
 })
 
