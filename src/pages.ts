@@ -1,8 +1,4 @@
-import type { PageEntry, PageLoader } from '@/platform/router'
-import UnderConstruction from '@/components/UnderConstruction.vue'
-
-/** A page whose screen is not built yet: its title and a notice. */
-const soon: PageLoader = () => Promise.resolve(UnderConstruction)
+import type { PageEntry } from '@/platform/router'
 
 /**
  * Every page of the app, in package order: the main package "pages" and the
