@@ -30,6 +30,22 @@ export function fakeBackend() {
   }
 }
 
+/**
+ * Sets up GET answers that are held until `resolve` is called, for tests of
+ * answers arriving in either order.
+ */
+export function heldAnswers(backend: ReturnType<typeof fakeBackend>, answers: Record<string, unknown>): { resolve: () => void } {
+  let resolve!: () => void
+  const released = new Promise<void>((res) => (resolve = res))
+  for (const [path, body] of Object.entries(answers)) {
+    backend.on('GET', path, async () => {
+      await released
+      return { status: 200, body }
+    })
+  }
+  return { resolve }
+}
+
 export function installFakes(options: { confirm?: (o: ConfirmOptions) => boolean | Promise<boolean> } = {}) {
   const storage = memoryBackend()
   installStorageBackend(storage)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSetRange, rangeColumns, rangeOf } from './range'
+import { isSetRange, orderedDays, rangeColumns, rangeOf } from './range'
 
 const at = (...parts: number[]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0).getTime()
 
@@ -30,5 +30,12 @@ describe('a date-time range', () => {
     [['2024-05-01 08:00:00', '2024-05-02 08:00:00'], true],
   ])('%j is set: %s', (range, set) => {
     expect(isSetRange(range)).toBe(set)
+  })
+})
+
+describe('a range of days', () => {
+  it('puts two picked days in order', () => {
+    expect(orderedDays('2024-05-31', '2024-05-01')).toEqual(['2024-05-01', '2024-05-31'])
+    expect(orderedDays('2023-12-31', '2024-01-01')).toEqual(['2023-12-31', '2024-01-01'])
   })
 })

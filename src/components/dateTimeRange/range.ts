@@ -1,6 +1,7 @@
 /**
  * A date-time range as the list filters send it: two local texts
- * "YYYY-MM-DD HH:mm:ss", earlier first, or the empty list when unset.
+ * "YYYY-MM-DD HH:mm:ss" (or "YYYY-MM-DD" for a range of days), earlier
+ * first, or the empty list when unset.
  */
 import { parseTime } from '@/utils/erp'
 import { toColumns, toWireTime } from '@/components/dateTimePicker/date-time'
@@ -38,3 +39,8 @@ export function rangeOf(a: number, b: number): DateTimeRange {
 /** Whether a range is set (both ends present). */
 export const isSetRange = (range: readonly string[] | null | undefined): boolean =>
   Array.isArray(range) && range.length === 2 && range.every((end) => typeof end === 'string' && end !== '')
+
+/** Two picked days as a range, the earlier first ("YYYY-MM-DD" texts compare as text). */
+export function orderedDays(a: string, b: string): string[] {
+  return a <= b ? [a, b] : [b, a]
+}

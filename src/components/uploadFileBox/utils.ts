@@ -1,4 +1,5 @@
 import { decodeQueryValue } from '@/utils/query'
+import type { UploadReply } from '@/platform/file-picker'
 import type { AttachmentItem, AttachmentKind } from './types'
 
 export const KIND_WORD: Record<AttachmentKind, string> = {
@@ -55,3 +56,7 @@ export function fileUrlToList(fileUrl: string | null | undefined): AttachmentIte
 export function listToFileUrl(list: ReadonlyArray<Pick<AttachmentItem, 'url'>>): string {
   return list.map((item) => item.url).join(',')
 }
+
+/** The stored address of an uploaded file; none for a failure, or a success without one (it would store a broken entry). */
+export const uploadedAddress = (reply: UploadReply): string | undefined =>
+  reply.code === 0 && typeof reply.data === 'string' && reply.data !== '' ? reply.data : undefined

@@ -1,30 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
-import { deferred } from '@/test/page-harness'
 import { installFakes } from '@/test/fakes'
 import {
   amountText,
   chipsOf,
-  documentRowActions,
   fetchOf,
   productInfo,
   PURCHASE_IN_LIST,
   PURCHASE_ORDER_LIST,
-  rowButtons,
   SALE_ORDER_LIST,
   SALE_OUT_LIST,
   SALE_RETURN_LIST,
   salePayStatus,
   tagType,
-  type DocumentListApi,
   type DocumentRow,
 } from './document-lists'
 
-let fakes: ReturnType<typeof installFakes>
-
 beforeEach(() => {
-  fakes = installFakes()
+  installFakes()
   const entry = (value: string, label: string, colorType: string) => ({ value, label, colorType, cssClass: '' })
   storage.set('dictData', {
     erp_audit_status: [entry('10', '未审核', 'warning'), entry('20', '已审核', 'success')],
@@ -79,13 +73,6 @@ describe('row texts', () => {
   ])('amount %#', (config, row, expected) => {
     expect(amountText(config, row as DocumentRow)).toBe(expected)
   })
-
-  it.each([
-    [10, ['审批', '删除']],
-    [20, ['反审批', '删除']],
-  ])('status %i offers %j', (status, buttons) => {
-    expect(rowButtons({ status })).toEqual(buttons)
-  })
 })
 
 describe('status chips', () => {
@@ -120,67 +107,5 @@ describe('status chips', () => {
     ['', 'default'],
   ])('colorType %j looks %s', (colorType, type) => {
     expect(tagType(colorType)).toBe(type)
-  })
-})
-
-describe('row actions', () => {
-  function fakeApi() {
-    const sent: string[] = []
-    const api: DocumentListApi = {
-      page: async () => ({ code: 0, msg: '', data: { list: [], total: 0 } }),
-      status: async ({ id, status }) => void sent.push(`status ${id} ${status}`),
-      remove: async ({ ids }) => void sent.push(`delete ${ids}`),
-    }
-    return { api, sent }
-  }
-  const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
-
-  it.each([
-    ['审批', 'status 7 20'],
-    ['反审批', 'status 7 10'],
-  ])('"%s" sends %s, then says so', async (text, request) => {
-    const { api, sent } = fakeApi()
-    expect(await documentRowActions(api).act(text, { id: 7 })).toBe(true)
-    expect(sent).toEqual([request])
-    expect(toasts()).toEqual(['操作成功'])
-  })
-
-  it('a refused change reports nothing more and does not reload', async () => {
-    const { api } = fakeApi()
-    api.status = async () => Promise.reject(new Error('refused'))
-    expect(await documentRowActions(api).act('审批', { id: 7 })).toBe(false)
-    expect(toasts()).toEqual([])
-  })
-
-  it('a second tap on the same row while it is in flight sends nothing; another row still may', async () => {
-    const { api, sent } = fakeApi()
-    const answer = deferred<void>()
-    api.status = async ({ id, status }) => {
-      sent.push(`status ${id} ${status}`)
-      await answer.promise
-    }
-    const actions = documentRowActions(api)
-    const first = actions.act('审批', { id: 7 })
-    expect(await actions.act('审批', { id: 7 })).toBe(false)
-    expect(await actions.act('删除', { id: 7 })).toBe(false)
-    expect(actions.busy({ id: 7 })).toBe(true)
-    const other = actions.act('审批', { id: 8 })
-    answer.resolve()
-    expect(await first).toBe(true)
-    await other
-    expect(sent).toEqual(['status 7 20', 'status 8 20'])
-    expect(actions.busy({ id: 7 })).toBe(false)
-  })
-
-  it('delete asks first and sends the id as ids only on confirm', async () => {
-    const { api, sent } = fakeApi()
-    fakes = installFakes({ confirm: (o) => o.title === '确认' && o.content === '确认是否删除' })
-    expect(await documentRowActions(api).act('删除', { id: 3 })).toBe(true)
-    expect(sent).toEqual(['delete 3'])
-    expect(toasts()).toEqual(['删除成功'])
-
-    fakes = installFakes({ confirm: () => false })
-    expect(await documentRowActions(api).act('删除', { id: 4 })).toBe(false)
-    expect(sent).toEqual(['delete 3'])
   })
 })

@@ -1,10 +1,10 @@
 /**
  * The six trade-document lists are one design; this is what differs between
- * them, and the row logic that needs no screen: chips, texts, swipe buttons,
- * the derived payment status of sale orders and the row actions.
+ * them, and the row logic that needs no screen: chips, texts and the derived
+ * payment status of sale orders.
  */
 import type { PageResult } from '@/api/common'
-import type { AuditStatus, Id, Query } from '@/api/erp/document'
+import type { Query } from '@/api/erp/document'
 import type { TradeDocument } from '@/api/erp/trade-document'
 import * as purchaseIn from '@/api/erp/purchase-in'
 import * as purchaseOrder from '@/api/erp/purchase-order'
@@ -12,10 +12,10 @@ import * as purchaseReturn from '@/api/erp/purchase-return'
 import * as saleOrder from '@/api/erp/sale-order'
 import * as saleOut from '@/api/erp/sale-out'
 import * as saleReturn from '@/api/erp/sale-return'
-import { comfireDelete } from '@/composables/row-actions'
-import { feedback } from '@/platform/feedback'
+import type { AuditRowApi } from '@/composables/row-actions'
 import { DICT_TYPE, getDictValue, statusFlag } from '@/utils/dict'
 import { parseTime } from '@/utils/erp'
+import { APPROVED, isUnapproved } from '@/utils/fixed-status'
 import type { ApiResult } from '@/utils/request'
 import type { TimeInput } from '@/utils/time'
 
@@ -33,10 +33,8 @@ export interface DocumentRow extends TradeDocument {
   productNames?: string
 }
 
-export interface DocumentListApi {
+export interface DocumentListApi extends AuditRowApi {
   page: (params: Query) => Promise<ApiResult<PageResult<TradeDocument>>>
-  status: (params: { id: Id; status: AuditStatus }) => Promise<unknown>
-  remove: (params: { ids: Id }) => Promise<unknown>
 }
 
 export type PartyKind = 'supplier' | 'customer'
@@ -64,11 +62,6 @@ export const PARTY: Record<PartyKind, { filter: 'supplierId' | 'customerId'; pla
   supplier: { filter: 'supplierId', placeholder: '供应商', title: '请选择供应商' },
   customer: { filter: 'customerId', placeholder: '客户', title: '请选择客户' },
 }
-
-const UNAPPROVED = 10
-const APPROVED = 20
-
-const isUnapproved = (row: DocumentRow): boolean => Number(row.status) === UNAPPROVED
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -113,7 +106,7 @@ export const tagType = (colorType: string): TagType => (TAG_TYPES.includes(color
 export function chipsOf(config: DocumentListConfig, row: DocumentRow): Chip[] {
   const audit = chip('status', DICT_TYPE.ERP_AUDIT_STATUS, row.status)
   const progress = config.progressChip
-  if (!progress || isUnapproved(row)) return [audit]
+  if (!progress || isUnapproved(row.status)) return [audit]
   return [chip('payStatus', DICT_TYPE.ERP_COMMON_PAY_STATUS, row.payStatus), chip(progress.field, progress.dict, row[progress.field])]
 }
 
@@ -124,15 +117,6 @@ export function amountText(config: DocumentListConfig, row: DocumentRow): string
   return `${config.amountLabel}${blank(value) ? '' : String(value)}`
 }
 
-/** The swipe buttons, by status: approve while unapproved, withdraw otherwise. */
-export const rowButtons = (row: DocumentRow): string[] => (isUnapproved(row) ? ['审批', '删除'] : ['反审批', '删除'])
-
-export const BUTTON_COLOURS: Readonly<Record<string, string>> = {
-  审批: '#87CEFA',
-  反审批: 'rgba(0, 0, 0, 0.22)',
-  删除: 'rgb(255,58,49)',
-}
-
 /** The page query, with each row prepared as the page shows it. */
 export function fetchOf(config: DocumentListConfig): (query: Query) => Promise<{ data: PageResult<DocumentRow> | null | undefined }> {
   return async (query) => {
@@ -141,44 +125,6 @@ export function fetchOf(config: DocumentListConfig): (query: Query) => Promise<{
     if (!config.prepare || !data || !Array.isArray(data.list)) return { data }
     return { data: { ...data, list: data.list.map(config.prepare) } }
   }
-}
-
-const NOTICE_MS = 1000
-
-/**
- * Runs a row's swipe button; resolves true when the list should reload. A row
- * takes one action at a time: a tap while its change or delete is being asked
- * or sent does nothing, so a double tap sends one request.
- */
-export function documentRowActions(api: DocumentListApi): { act: (text: string, row: DocumentRow) => Promise<boolean>; busy: (row: DocumentRow) => boolean } {
-  const acting = new Set<string>()
-  const keyOf = (row: DocumentRow): string => String(row.id ?? '')
-
-  async function run(text: string, id: Id): Promise<boolean> {
-    if (text === '删除') return comfireDelete(() => api.remove({ ids: id }))
-    if (text !== '审批' && text !== '反审批') return false
-    try {
-      await api.status({ id, status: text === '审批' ? APPROVED : UNAPPROVED })
-    } catch {
-      // The request client has shown why; the row stays as it was.
-      return false
-    }
-    feedback.toast('操作成功', 'success', NOTICE_MS)
-    return true
-  }
-
-  async function act(text: string, row: DocumentRow): Promise<boolean> {
-    const key = keyOf(row)
-    if (blank(row.id) || acting.has(key)) return false
-    acting.add(key)
-    try {
-      return await run(text, row.id as Id)
-    } finally {
-      acting.delete(key)
-    }
-  }
-
-  return { act, busy: (row) => acting.has(keyOf(row)) }
 }
 
 export const PURCHASE_ORDER_LIST: DocumentListConfig = {

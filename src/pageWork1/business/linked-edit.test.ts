@@ -7,8 +7,9 @@ import uploadFileBox from '@/components/uploadFileBox/index.vue'
 import { usePickerPage, type PickerPage } from '@/composables/use-picker'
 import { installFilePicker, resetFilePicker, type PickOptions } from '@/platform/file-picker'
 import { resetStore } from '@/store'
-import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { heldAnswers, installFakes, ok } from '@/test/fakes'
+import { fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
+import { openPages } from '@/test/page-harness'
 import editPurchaseIn from './editPurchaseIn.vue'
 import type { OrderAnswer, OrderChoice, OrderRow } from './order-pickers'
 import editSaleOrderOut from './saleOrderOut/editSaleOrderOut.vue'
@@ -91,16 +92,10 @@ async function open(path: string, query: string) {
 const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
 const sentBodies = (method: string, path: string) => calls(method, path).map((c) => c.data as TradeDocument)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
-const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) =>
-  within.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)!
-const value = (label: string, within?: DOMWrapper<Element>) => (field(label, within).find('input').element as HTMLInputElement).value
+const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => fieldOf(within, label)
+const value = (label: string, within?: DOMWrapper<Element>) => inputValue(field(label, within))
 const submitButton = () => wrapper!.findAll('.bottom-bar button').find((b) => b.text() === '提交并审核')!
 const card = (i = 0) => wrapper!.findAll('.line-card')[i]
-
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
 
 /** Opens the order picker from "关联订单" and answers it with this order. */
 async function chooseOrder(order: OrderRow) {
@@ -109,13 +104,7 @@ async function chooseOrder(order: OrderRow) {
   await flushPromises()
 }
 
-async function pickTime(label: string) {
-  await tap(field(label))
-  for (let i = 0; i < 2; i++) {
-    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
-    await flushPromises()
-  }
-}
+const pickTime = (label: string) => pickShown(field(label))
 
 beforeEach(() => {
   fakes = installFakes()
@@ -231,18 +220,8 @@ describe('editing a saved document', () => {
     ['the detail first', true],
     ['the lists first', false],
   ])('keeps its account and warehouses over the defaults, %s, and asks no stock it has', async (_, detailFirst) => {
-    const detail = deferred<void>()
-    const lists = deferred<void>()
-    fakes.backend.on('GET', `${ERP}/purchase-in/get`, async () => {
-      await detail.promise
-      return { status: 200, body: ok(SAVED) }
-    })
-    for (const path of [`${ERP}/warehouse/simple-list`, `${ERP}/account/simple-list`]) {
-      fakes.backend.on('GET', path, async () => {
-        await lists.promise
-        return { status: 200, body: ok(LISTS[path]) }
-      })
-    }
+    const detail = heldAnswers(fakes.backend, { [`${ERP}/purchase-in/get`]: ok(SAVED) })
+    const lists = heldAnswers(fakes.backend, Object.fromEntries([`${ERP}/warehouse/simple-list`, `${ERP}/account/simple-list`].map((path) => [path, ok(LISTS[path])])))
     await open(PURCHASE_IN, '?type=edit&id=7')
     for (const answer of detailFirst ? [detail, lists] : [lists, detail]) {
       answer.resolve()

@@ -12,7 +12,7 @@ import { createSaleReturn, getSaleReturnDetail, updateSaleReturn } from '@/api/e
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
-import { fileTypeOfName, fileUrlToList, lastSegment } from '@/components/uploadFileBox/utils'
+import { fileTypeOfName, fileUrlToList, lastSegment, uploadedAddress } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
 import type { PickedFile } from '@/platform/file-picker'
 import type { ApiResult } from '@/utils/request'
@@ -248,11 +248,12 @@ export function withUploads(list: readonly AttachmentItem[], files: readonly Pic
   const notices: string[] = []
   let last = lastGiven
   for (const file of files) {
-    const { code, data, msg } = file.reply
-    if (code === 0 && typeof data === 'string' && data !== '') {
+    const { code, msg } = file.reply
+    const url = uploadedAddress(file.reply)
+    if (url !== undefined) {
       last = nextFileId(next, last)
-      const name = lastSegment(data)
-      next.push({ fileId: last, url: data, name, fileType: fileTypeOfName(name), code, data, msg })
+      const name = lastSegment(url)
+      next.push({ fileId: last, url, name, fileType: fileTypeOfName(name), code, data: url, msg })
       notices.push('上传成功')
     } else {
       notices.push('上传失败')

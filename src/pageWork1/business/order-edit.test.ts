@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TradeDocument } from '@/api/erp/trade-document'
 import uploadFileBox from '@/components/uploadFileBox/index.vue'
 import { resetStore } from '@/store'
-import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { heldAnswers, installFakes, ok } from '@/test/fakes'
+import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
+import { openPages } from '@/test/page-harness'
 import editPurchaseOrder from './editPurchaseOrder.vue'
 import editSaleOrder from './saleOrder/editSaleOrder.vue'
 
@@ -47,34 +48,13 @@ async function open(path: string, query: string) {
 const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
 const sentBodies = (method: string, path: string) => calls(method, path).map((c) => c.data as TradeDocument)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
-const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) =>
-  within.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)!
-const value = (label: string, within?: DOMWrapper<Element>) => (field(label, within).find('input').element as HTMLInputElement).value
+const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => fieldOf(within, label)
+const value = (label: string, within?: DOMWrapper<Element>) => inputValue(field(label, within))
 const barButtons = () => wrapper!.findAll('.bottom-bar button').map((b) => b.text())
 const submitButton = () => wrapper!.findAll('.bottom-bar button').find((b) => b.text() === '提交并审核')!
 const card = (i = 0) => wrapper!.findAll('.line-card')[i]
 
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
-
-/** Opens an option picker row and takes the option with this text. */
-async function choose(row: DOMWrapper<Element>, text: string) {
-  await tap(row)
-  const option = [...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === text)
-  if (!option) throw new Error(`no option "${text}"`)
-  option.click()
-  await flushPromises()
-}
-
-async function pickTime() {
-  await tap(field('订单时间'))
-  for (let i = 0; i < 2; i++) {
-    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
-    await flushPromises()
-  }
-}
+const pickTime = () => pickShown(field('订单时间'))
 
 async function submit() {
   await tap(submitButton())
@@ -190,18 +170,8 @@ describe('editing a saved order', () => {
     ['the detail first', true],
     ['the lists first', false],
   ])('keeps its account and first warehouse over the defaults, %s, and after another show', async (_, detailFirst) => {
-    const detail = deferred<void>()
-    const lists = deferred<void>()
-    fakes.backend.on('GET', `${ERP}/sale-order/get`, async () => {
-      await detail.promise
-      return { status: 200, body: ok(SAVED) }
-    })
-    for (const path of [`${ERP}/warehouse/simple-list`, `${ERP}/account/simple-list`]) {
-      fakes.backend.on('GET', path, async () => {
-        await lists.promise
-        return { status: 200, body: ok(LISTS[path]) }
-      })
-    }
+    const detail = heldAnswers(fakes.backend, { [`${ERP}/sale-order/get`]: ok(SAVED) })
+    const lists = heldAnswers(fakes.backend, Object.fromEntries([`${ERP}/warehouse/simple-list`, `${ERP}/account/simple-list`].map((path) => [path, ok(LISTS[path])])))
     const { router } = await open(SALE, '?type=edit&id=9')
     for (const answer of detailFirst ? [detail, lists] : [lists, detail]) {
       answer.resolve()

@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import uploadFileBox from '@/components/uploadFileBox/index.vue'
 import { resetStore } from '@/store'
-import { installFakes, ok } from '@/test/fakes'
+import { heldAnswers, installFakes, ok } from '@/test/fakes'
+import { choose as chooseIn, findField, inputValue, tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import storageWrapper from '@/utils/storage'
 import addPayment from './payment/addPayment.vue'
@@ -67,24 +68,13 @@ const top = () => wrapper!.find(`[data-page="${harness.routes().at(-1)}"]`)
 const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
 const bodies = (method: string, path: string) => calls(method, path).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
-const field = (label: string, within: DOMWrapper<Element> = top()) => within.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)!
-const value = (label: string) => (field(label).find('input').element as HTMLInputElement).value
+const field = (label: string, within: DOMWrapper<Element> = top()) => findField(within, label)!
+const value = (label: string) => inputValue(field(label))
 const boxValue = (label: string, within: DOMWrapper<Element> = top()) => (within.find(`input[aria-label="${label}"]`).element as HTMLInputElement).value
 const button = (text: string) => top().findAll('button').find((b) => b.text() === text)!
 const lines = () => top().findAll('.write-off-line')
 
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
-
-async function choose(label: string, text: string) {
-  await tap(field(label))
-  const option = [...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === text)
-  if (!option) throw new Error(`no option "${text}"`)
-  option.click()
-  await flushPromises()
-}
+const choose = (label: string, text: string) => chooseIn(field(label), text)
 
 async function clear(label: string) {
   await tap(field(label).find('.option-picker__clear'))
@@ -344,11 +334,7 @@ describe('editing a stored receipt', () => {
   }
 
   it('keeps its account over the default, shows no sums and saves it unapproved with "保存成功"', async () => {
-    const detail = deferred<void>()
-    fakes.backend.on('GET', `${ERP}/finance-receipt/get`, async () => {
-      await detail.promise
-      return { status: 200, body: ok(STORED) }
-    })
+    const detail = heldAnswers(fakes.backend, { [`${ERP}/finance-receipt/get`]: ok(STORED) })
     await open(RECEIPT, '?id=9')
     expect(value('结算账户')).toBe('现金')
     detail.resolve()

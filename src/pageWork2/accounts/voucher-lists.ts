@@ -1,18 +1,20 @@
 /**
  * The four finance voucher lists (receipts, payments, other income, other
- * expenses) are one design; this is what differs between them, and the status
- * texts every finance page shows for a voucher.
+ * expenses) are one design; this is what differs between them, and the badge
+ * colour every finance page shows for a voucher's status.
  */
 import { getAccount, getCustomer, getSupplier, getUser, type PageResult } from '@/api/common'
-import type { AuditStatus, Id, Query } from '@/api/erp/document'
+import type { Id, Query } from '@/api/erp/document'
 import * as otherPayment from '@/api/erp/finance-other-payment'
 import * as otherReceipt from '@/api/erp/finance-other-receipt'
 import * as payment from '@/api/erp/finance-payment'
 import * as receipt from '@/api/erp/finance-receipt'
 import { getPaymentAndReceiptTypeSimpleList } from '@/api/erp/payment-and-receipt-type'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import type { AuditRowApi } from '@/composables/row-actions'
 import type { OptionLoader } from '@/composables/use-option-lists'
 import { DICT_TYPE, getIntDictOptions } from '@/utils/dict'
+import { isUnapproved, statusList } from '@/utils/fixed-status'
 import type { ApiResult } from '@/utils/request'
 
 /** A voucher page row, as the lists read it. */
@@ -23,10 +25,8 @@ export interface VoucherRow {
   [field: string]: unknown
 }
 
-export interface VoucherListApi {
+export interface VoucherListApi extends AuditRowApi {
   page: (query: Query) => Promise<ApiResult<PageResult<VoucherRow>>>
-  status: (query: { id: Id; status: AuditStatus }) => Promise<unknown>
-  remove: (query: { ids: Id }) => Promise<unknown>
 }
 
 export interface VoucherListConfig {
@@ -42,16 +42,8 @@ export interface VoucherListConfig {
   editUrl: (id: Id) => string
 }
 
-const STATUS_TEXT: Readonly<Record<number, string>> = { 10: '未审核', 20: '已审核', 30: '部分付款', 40: '已付款' }
-
-/** The fixed status filter of the receipt and payment lists, in this order. */
-export const statusList: readonly PickerOption[] = Object.entries(STATUS_TEXT).map(([value, text]) => ({ text, value: Number(value) }))
-
-/** The badge text of a voucher status; none for a value outside the table. */
-export const statusFlag = (status: unknown): string => STATUS_TEXT[Number(status)] ?? ''
-
 /** Only an unapproved voucher wears the grey badge. */
-export const badgeColour = (status: unknown): string => (Number(status) === 10 ? 'rgba(0,0,0,.39)' : '#87cefa')
+export const badgeColour = (status: unknown): string => (isUnapproved(status) ? 'rgba(0,0,0,.39)' : '#87cefa')
 
 /** The audit statuses of the dictionary, for the lists that filter by it. */
 const auditStatusOptions = (): PickerOption[] => getIntDictOptions(DICT_TYPE.ERP_AUDIT_STATUS).map((o) => ({ text: o.text, value: o.value }))

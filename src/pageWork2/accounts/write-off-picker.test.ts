@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
+import { tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import paymentPicker from './payment/writeOffForm.vue'
 import receiptPicker from './receipt/writeOffForm.vue'
@@ -31,11 +32,6 @@ const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map(
 const footer = () => page().find('.paged-list__footer').text()
 const cards = () => page().findAll('.write-off-order')
 const barButton = (text: string) => page().findAll('.bottom-bar button').find((b) => b.text() === text)!
-
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
 
 async function reachBottom() {
   // happy-dom lays nothing out: every scroll is at the end.

@@ -181,21 +181,5 @@ export const STOCK_CHECK: StockKind = {
   countLabel: '盘点数量：',
 }
 
-/** Audit status texts; the dictionary is not consulted. */
-const STATUS_TEXT: Readonly<Record<number, string>> = { 10: '未审核', 20: '已审核', 30: '部分付款', 40: '已付款' }
-
-/** Options of the status filter, in this order. */
-export const statusList: readonly PickerOption[] = Object.entries(STATUS_TEXT).map(([value, text]) => ({ text, value: Number(value) }))
-
-/** The badge text of a status; none for a value outside the table. */
-export const statusFlag = (status: unknown): string => STATUS_TEXT[Number(status)] ?? ''
-
-/** Only an unapproved document wears the grey badge. */
-export const isUnapproved = (status: unknown): boolean => Number(status) === 10
-
-export const rowButtons = (status: unknown): string[] => (isUnapproved(status) ? ['审批', '删除'] : ['反审批', '删除'])
-
+/** This list's own swipe-button colours. */
 export const BUTTON_COLOURS: Readonly<Record<string, string>> = { 审批: '#5aa2ff', 反审批: '#c8c9cc', 删除: '#ee0a24' }
-
-/** The status a swipe button sets. */
-export const STATUS_OF_BUTTON: Readonly<Record<string, AuditStatus>> = { 审批: 20, 反审批: 10 }

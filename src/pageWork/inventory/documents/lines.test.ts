@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { StockItem } from '@/api/erp/stock-document'
 import { firstFailure } from '@/composables/form-rules'
-import { STOCK_CHECK, STOCK_IN, STOCK_MOVE, STOCK_OUT, rowButtons, statusFlag, statusList, type StockKind } from './kinds'
+import { STOCK_CHECK, STOCK_IN, STOCK_MOVE, STOCK_OUT, type StockKind } from './kinds'
 import {
   applyBookStock,
   blankDocument,
@@ -213,28 +213,5 @@ describe('the body', () => {
     const form = toForm({ id: 1, no: 'X', remark: '', fileUrl: null as never, items: undefined as never, inTime: 1 })
     expect(form.fileUrl).toEqual([])
     expect(form.items).toEqual([])
-  })
-})
-
-describe('audit status', () => {
-  it.each([
-    [10, '未审核', ['审批', '删除']],
-    [20, '已审核', ['反审批', '删除']],
-    [30, '部分付款', ['反审批', '删除']],
-    [40, '已付款', ['反审批', '删除']],
-    [50, '', ['反审批', '删除']],
-    [undefined, '', ['反审批', '删除']],
-  ])('status %s reads "%s" and offers %j', (status, text, buttons) => {
-    expect(statusFlag(status)).toBe(text)
-    expect(rowButtons(status)).toEqual(buttons)
-  })
-
-  it('the filter offers the four statuses in order', () => {
-    expect(statusList.map((o) => [o.value, o.text])).toEqual([
-      [10, '未审核'],
-      [20, '已审核'],
-      [30, '部分付款'],
-      [40, '已付款'],
-    ])
   })
 })

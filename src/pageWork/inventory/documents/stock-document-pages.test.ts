@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
+import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import allocate from '../allocate.vue'
 import editAllocate from '../editAllocate.vue'
@@ -51,12 +52,8 @@ const calls = (verb: string, path: string) => fakes.backend.calls.filter((c) => 
 const queries = (verb: string, path: string) => calls(verb, path).map((c) => c.url.split('?')[1] ?? '')
 const bodies = (verb: string, path: string) => calls(verb, path).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
-const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => {
-  const found = within.findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)
-  if (!found) throw new Error(`no field "${label}"`)
-  return found
-}
-const value = (label: string, within?: DOMWrapper<Element>) => (field(label, within).find('input').element as HTMLInputElement).value
+const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => fieldOf(within, label)
+const value = (label: string, within?: DOMWrapper<Element>) => inputValue(field(label, within))
 const card = (i = 0) => wrapper!.findAll('.stock-line')[i]
 const button = (text: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => {
   const found = within.findAll('button').find((b) => b.text() === text)
@@ -64,31 +61,12 @@ const button = (text: string, within: VueWrapper | DOMWrapper<Element> = wrapper
   return found
 }
 
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
-
-/** Opens an option picker row and takes the option with this text. */
-async function choose(row: DOMWrapper<Element>, text: string) {
-  await tap(row)
-  const option = [...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === text)
-  if (!option) throw new Error(`no option "${text}"`)
-  option.click()
-  await flushPromises()
-}
 
 async function clear(row: DOMWrapper<Element>) {
   await tap(row.find('.option-picker__clear'))
 }
 
-async function pickTime(label: string) {
-  await tap(field(label))
-  for (let i = 0; i < 2; i++) {
-    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
-    await flushPromises()
-  }
-}
+const pickTime = (label: string) => pickShown(field(label))
 
 async function type(label: string, text: string, within?: DOMWrapper<Element>) {
   await field(label, within).find('input').setValue(text)

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
+import { pickShown, tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import customerArrears from '../receivableArrears/arrears.vue'
 import customerDetail from '../receivableArrears/debtDetail.vue'
@@ -39,19 +40,8 @@ const tiles = () => wrapper!.findAll('.debt-tiles__tile').map((t) => `${t.find('
 const debtLine = () => wrapper!.find('.debt-detail__debt').text()
 const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!
 
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
-
 /** Opens the range popup and confirms both tabs: the picker starts on today for an unset range. */
-async function pickTodayAsRange(trigger: DOMWrapper<Element>) {
-  await tap(trigger)
-  for (let i = 0; i < 2; i++) {
-    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
-    await flushPromises()
-  }
-}
+const pickTodayAsRange = pickShown
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] })

@@ -4,6 +4,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
+import { tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import receivableArrears from '../receivableArrears/receivableArrears.vue'
 import unpaidArrears from '../unpaidArrears/unpaidArrears.vue'
@@ -48,11 +49,6 @@ const tiles = () => wrapper!.findAll('.debt-tiles__tile').map((t) => [t.find('.d
 const footer = () => wrapper!.find('.paged-list__footer').text()
 const totalLine = () => wrapper!.find('.paged-list__total').text()
 const button = (text: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => within.findAll('button').find((b) => b.text() === text)!
-
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
 
 async function scrollToEnd(): Promise<void> {
   const area = wrapper!.find('.paged-list__scroll').element as HTMLElement

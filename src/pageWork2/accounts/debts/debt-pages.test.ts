@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred } from '@/test/page-harness'
-import { CUSTOMER_SIDE, detailUrl, figure, flowRow, newestOnly, rowDebt, statementUrl, SUPPLIER_SIDE } from './debt-pages'
+import { CUSTOMER_SIDE, detailUrl, figure, flowRow, rowDebt, statementUrl, SUPPLIER_SIDE } from './debt-pages'
 
 describe('addresses the debt pages open', () => {
   it('encodes the party name once and passes the id as it is', () => {
@@ -57,22 +56,5 @@ describe('a debt flow row', () => {
     const shown = flowRow(side, item)
     expect(shown.label).toBe(label)
     expect(shown.amounts.map((a) => [a.label, a.value])).toEqual(amounts)
-  })
-})
-
-describe('newest answer only', () => {
-  it('drops an older answer that arrives after a newer one, and ignores a failure', async () => {
-    const applied: string[] = []
-    const run = newestOnly<string>((v) => applied.push(v))
-    const first = deferred<string>()
-    const second = deferred<string>()
-    const a = run(() => first.promise)
-    const b = run(() => second.promise)
-    second.resolve('new')
-    first.resolve('old')
-    await Promise.all([a, b])
-    expect(applied).toEqual(['new'])
-    await run(() => Promise.reject(new Error('reported')))
-    expect(applied).toEqual(['new'])
   })
 })

@@ -115,20 +115,3 @@ export function flowRow(side: DebtSide, item: FinanceDebtorItem): { label: strin
     amounts: type.amounts.map(({ label, field }) => ({ label, value: item[field] === undefined || item[field] === null ? '' : String(item[field]) })),
   }
 }
-
-/**
- * Applies only the answer of the newest call: an older one that arrives
- * later is dropped, and a failed one (already reported) changes nothing.
- */
-export function newestOnly<T>(apply: (value: T) => void): (call: () => Promise<T>) => Promise<void> {
-  let generation = 0
-  return async (call) => {
-    const mine = ++generation
-    try {
-      const value = await call()
-      if (mine === generation) apply(value)
-    } catch {
-      // the request client has reported the failure
-    }
-  }
-}

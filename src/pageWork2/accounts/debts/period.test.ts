@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dayRangeBounds, orderedDays, periodBounds } from './period'
+import { dayRangeBounds, periodBounds } from './period'
 
 const at = (y: number, m: number, d: number, h = 0, i = 0, s = 0) => new Date(y, m - 1, d, h, i, s)
 
@@ -27,10 +27,5 @@ describe('accounting period bounds', () => {
     ['a range with an unreadable end', ['2024-05-01', '2024-02-30'], '', ''],
   ])('%s', (_, range, startTime, endTime) => {
     expect(dayRangeBounds(range)).toEqual({ startTime, endTime })
-  })
-
-  it('puts two picked days in order', () => {
-    expect(orderedDays('2024-05-31', '2024-05-01')).toEqual(['2024-05-01', '2024-05-31'])
-    expect(orderedDays('2023-12-31', '2024-01-01')).toEqual(['2023-12-31', '2024-01-01'])
   })
 })

@@ -47,8 +47,3 @@ export function dayRangeBounds(range: readonly string[] | null | undefined): Per
   if (!start || !end) return { ...NO_BOUNDS }
   return { startTime: `${start} 00:00:00`, endTime: `${end} 23:59:59` }
 }
-
-/** Two picked days as a range, the earlier first ("YYYY-MM-DD" texts compare as text). */
-export function orderedDays(a: string, b: string): string[] {
-  return a <= b ? [a, b] : [b, a]
-}

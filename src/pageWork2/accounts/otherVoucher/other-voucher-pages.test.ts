@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import payingUnit from '@/pages/work/payingUnit.vue'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
+import { choose as chooseIn, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
 import { deferred, openPages } from '@/test/page-harness'
 import wrapperStorage from '@/utils/storage'
 import editOtherExpenses from '../otherExpenses/editOtherExpenses.vue'
@@ -42,30 +43,13 @@ const bodies = (method: string, path: string) => calls(method, path).map((c) => 
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 /** The live page's own element, not the pages kept beneath it. */
 const top = () => wrapper!.findAll('.other-voucher, .paged-list').at(-1)!
-const field = (label: string) => top().findAll('.van-field').find((f) => f.find('.van-field__label').exists() && f.find('.van-field__label').text() === label)!
-const value = (label: string) => (field(label).find('input').element as HTMLInputElement).value
+const field = (label: string) => fieldOf(top(), label)
+const value = (label: string) => inputValue(field(label))
 const submitButton = () => top().findAll('.bottom-bar button').find((b) => b.text() === '提交并审核')!
 
-async function tap(target: DOMWrapper<Element>) {
-  await target.trigger('click')
-  await flushPromises()
-}
+const choose = (label: string, text: string) => chooseIn(field(label), text)
 
-async function choose(label: string, text: string) {
-  await tap(field(label))
-  const option = [...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === text)
-  if (!option) throw new Error(`no option "${text}"`)
-  option.click()
-  await flushPromises()
-}
-
-async function pickTime() {
-  await tap(field('订单日期'))
-  for (let i = 0; i < 2; i++) {
-    document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
-    await flushPromises()
-  }
-}
+const pickTime = () => pickShown(field('订单日期'))
 
 /** In the paying-unit picker: optionally switch its kind, tap the row, confirm. */
 async function pickUnit(name: string, kind?: string) {

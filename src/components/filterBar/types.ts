@@ -1,0 +1,9 @@
+import type { PickerOption } from '@/components/optionPicker/options'
+
+/** One picker of a filter bar: the filter field it sets and how it asks. */
+export interface FilterPicker {
+  field: string
+  options: readonly PickerOption[]
+  placeholder: string
+  title: string
+}
