@@ -267,7 +267,9 @@ describe('the sale return', () => {
     await tap(wrapper!.find('.return-files__add'))
     expect(sent[0]).toMatchObject({ kind: 'file', url: '/admin-api/infra/file/upload' })
     expect(Object.keys(sent[0].headers)).toEqual(['Authorization', 'Tenant-Id'])
-    expect(toasts()).toEqual(['上传成功', '上传失败', '上传成功'])
+    // One notice a file, each left up long enough to be read before the next.
+    expect(toasts()).toEqual(['上传成功'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['上传成功', '上传失败', '上传成功']), { timeout: 5000, interval: 100 })
     const names = () => wrapper!.findAll('.return-files__name').map((n) => n.text())
     expect(names()).toEqual(['a.png', 'b.pdf', 'd.pdf'])
     await tap(wrapper!.findAll('.return-files__remove')[1])
