@@ -15,7 +15,6 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from '../server/db/database'
-import { createTenantWithAdmin } from '../server/domain/tenants'
 import { approveDocument, unapproveDocument } from '../server/domain/trade-booking'
 import { saveDocument, type DocumentInput } from '../server/domain/trade-documents'
 import { KINDS, TradeKind } from '../server/domain/trade-kinds'
@@ -23,6 +22,7 @@ import { issueToken } from '../server/http/auth'
 import { TenantScope } from '../server/http/tenant-scope'
 import { documentPage } from '../server/routes/erp/support/trade-document'
 import { formatFigure, median, type Figure } from './figure'
+import { benchTenant, msPerCall } from './support'
 
 const SMALL = 1_000
 const LARGE = 100_000
@@ -39,14 +39,7 @@ interface Tenant {
 }
 
 async function tenant(db: Db): Promise<Tenant> {
-  const { tenantId, userId } = await createTenantWithAdmin(db, {
-    name: `bench${Math.random()}`,
-    contactName: 'b',
-    contactMobile: '13800000000',
-    username: '13800000000',
-    nickname: 'b',
-    password: 'bench-pass',
-  })
+  const { tenantId, userId } = await benchTenant(db, `bench${Math.random()}`)
   const now = Date.now()
   const one = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
   const warehouse = (db.prepare('SELECT id FROM warehouses WHERE tenant_id = ?').get(tenantId) as { id: number }).id
@@ -89,16 +82,7 @@ function fillOrders(t: Tenant, n: number): void {
   })()
 }
 
-function time(run: () => void, rounds = 15, perRound = 20): number {
-  for (let i = 0; i < perRound * 3; i++) run()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now()
-    for (let i = 0; i < perRound; i++) run()
-    samples.push((performance.now() - start) / perRound)
-  }
-  return median(samples.sort((a, b) => a - b))
-}
+const time = (run: () => void): number => msPerCall(run, 15, 20)
 
 async function pageFigure(): Promise<Figure> {
   const sized = async (n: number) => {

@@ -5,14 +5,13 @@
  * the list reads the parties in debt through their own index. Run alone:
  * `npx tsx bench/finance.ts`.
  */
-import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from '../server/db/database'
 import { rebuildPartyDebts } from '../server/domain/debts'
-import { createTenantWithAdmin } from '../server/domain/tenants'
 import { TenantScope } from '../server/http/tenant-scope'
 import { DEBT_SIDES, partyPage } from '../server/routes/erp/support/debt-routes'
-import { formatFigure, median, type Figure } from './figure'
+import { formatFigure, type Figure } from './figure'
+import { benchTenant, msPerCall } from './support'
 
 const SMALL = { customers: 100, documents: 2_000 }
 const LARGE = { customers: 10_000, documents: 200_000 }
@@ -20,14 +19,7 @@ const RATIO_BOUND = 3
 
 async function filled(size: { customers: number; documents: number }): Promise<{ db: Db; scope: TenantScope }> {
   const db = openDatabase(':memory:')
-  const { tenantId, userId } = await createTenantWithAdmin(db, {
-    name: 'bench',
-    contactName: 'b',
-    contactMobile: '13800000000',
-    username: '13800000000',
-    nickname: 'b',
-    password: 'bench-pass',
-  })
+  const { tenantId, userId } = await benchTenant(db)
   const now = Date.now()
   const partner = db.prepare("INSERT INTO partners (tenant_id, kind, name, create_time, update_time) VALUES (?, 1, ?, ?, ?)")
   // Sale orders (three in four approved), outbounds that took money, returns and receipts, spread over the customers.
@@ -57,16 +49,7 @@ async function filled(size: { customers: number; documents: number }): Promise<{
   return { db, scope }
 }
 
-function time(run: () => void, rounds = 15, perRound = 50): number {
-  for (let i = 0; i < perRound * 3; i++) run()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now()
-    for (let i = 0; i < perRound; i++) run()
-    samples.push((performance.now() - start) / perRound)
-  }
-  return median(samples.sort((a, b) => a - b))
-}
+const time = (run: () => void): number => msPerCall(run, 15, 50)
 
 export async function financeFigures(): Promise<Figure[]> {
   const small = await filled(SMALL)

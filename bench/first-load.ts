@@ -12,20 +12,15 @@
  * Runs alone too: `npx tsx bench/first-load.ts`.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, CDPSession } from 'playwright-core'
 import { build, type Manifest } from 'vite'
 import { launchBrowser, phoneContext } from '../e2e/helpers'
-import { createApp } from '../server/app'
-import { openDatabase } from '../server/db/database'
-import { seedDemo } from '../server/domain/seed'
-import { loadSettings } from '../server/settings'
-import { RecordingSmsSender } from '../server/sms-sender'
 import { formatFigure, kB, type Figure } from './figure'
 import { withNodeEnv } from './node-env'
+import { serveStandIn } from './support'
 
 const BOUND_BYTES = 120_000
 const BOUND_MS = 1500
@@ -106,22 +101,7 @@ export async function measureFirstLoad(root: string): Promise<FirstLoad> {
   }
 }
 
-/** The stand-in as `npm start` runs it, on a free loopback port with a fresh database. */
-async function serve(staticDir: string, dataDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
-  const settings = loadSettings({ PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: 'bench-Pass-1' }, { staticDir })
-  const db = openDatabase(':memory:')
-  await seedDemo(db, settings)
-  const app = createApp({ db, settings, sms: new RecordingSmsSender() })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    async close() {
-      await app.close()
-      db.close()
-    },
-  }
-}
+const serve = (staticDir: string, dataDir: string) => serveStandIn(staticDir, { DATA_DIR: dataDir, DEMO_PASSWORD: 'bench-Pass-1' })
 
 /** The run of median paint time: its bytes belong with its time. */
 function middle(loads: Load[]): Load {

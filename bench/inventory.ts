@@ -6,14 +6,13 @@
  * the balances are the ones a real tenant would have.
  * Run alone: `npx tsx bench/inventory.ts`.
  */
-import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from '../server/db/database'
 import { writeLedger, type LedgerRow } from '../server/domain/stock'
-import { createTenantWithAdmin } from '../server/domain/tenants'
 import { TenantScope } from '../server/http/tenant-scope'
 import { ledgerPage, stockPage } from '../server/routes/erp/support/stock-query'
-import { formatFigure, median, type Figure } from './figure'
+import { formatFigure, type Figure } from './figure'
+import { benchTenant, msPerCall } from './support'
 
 const SMALL = 1_000
 const LARGE = 100_000
@@ -27,14 +26,7 @@ interface Tenant {
 
 async function tenant(ledgerRows: number): Promise<Tenant> {
   const db = openDatabase(':memory:')
-  const { tenantId, userId } = await createTenantWithAdmin(db, {
-    name: 'bench',
-    contactName: 'b',
-    contactMobile: '13800000000',
-    username: '13800000000',
-    nickname: 'b',
-    password: 'bench-pass',
-  })
+  const { tenantId, userId } = await benchTenant(db)
   const scope = new TenantScope(db, tenantId, userId)
   const now = Date.now()
   const one = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
@@ -76,16 +68,7 @@ async function tenant(ledgerRows: number): Promise<Tenant> {
   return { db, scope }
 }
 
-function time(run: () => void, rounds = 11, perRound = 5): number {
-  for (let i = 0; i < perRound * 3; i++) run()
-  const samples: number[] = []
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now()
-    for (let i = 0; i < perRound; i++) run()
-    samples.push((performance.now() - start) / perRound)
-  }
-  return median(samples.sort((a, b) => a - b))
-}
+const time = (run: () => void): number => msPerCall(run, 11, 5)
 
 const n = (x: number) => x.toLocaleString('en')
 

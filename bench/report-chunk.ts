@@ -10,7 +10,6 @@
  * Runs alone too: `npx tsx bench/report-chunk.ts`.
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -18,13 +17,9 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { build } from 'vite'
 import { DEMO, launchBrowser, phoneContext, signInThroughUi } from '../e2e/helpers'
-import { createApp } from '../server/app'
-import { openDatabase } from '../server/db/database'
-import { seedDemo } from '../server/domain/seed'
-import { loadSettings } from '../server/settings'
-import { RecordingSmsSender } from '../server/sms-sender'
 import { formatFigure, kB, type Figure } from './figure'
 import { withNodeEnv } from './node-env'
+import { serveStandIn } from './support'
 
 const BOUND_GZIP_BYTES = 70_000
 const SETTLE_MS = 1500
@@ -130,24 +125,8 @@ function chartChunks(result: unknown): string[] {
   return files
 }
 
-async function serve(staticDir: string, dataDir: string): Promise<{ origin: string; close: () => Promise<void> }> {
-  const settings = loadSettings(
-    { PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: DEMO.password, DEMO_TENANT: DEMO.tenant, DEMO_USERNAME: DEMO.username },
-    { staticDir },
-  )
-  const db = openDatabase(':memory:')
-  await seedDemo(db, settings)
-  const app = createApp({ db, settings, sms: new RecordingSmsSender() })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = app.server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    async close() {
-      await app.close()
-      db.close()
-    },
-  }
-}
+const serve = (staticDir: string, dataDir: string) =>
+  serveStandIn(staticDir, { DATA_DIR: dataDir, DEMO_PASSWORD: DEMO.password, DEMO_TENANT: DEMO.tenant, DEMO_USERNAME: DEMO.username })
 
 export function reportChunkFigures(m: ReportChunk): Figure[] {
   const total = m.reportFiles.reduce((s, f) => s + f.gzipBytes, 0)

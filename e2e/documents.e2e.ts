@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { decodeReceipt, type PrintedLine } from '../src/test/receipt-decoder'
-import { browserSession, currentFrame, notices, topPath, signInThroughUi, smallTargets } from './helpers'
+import { browserSession, formSteps, notices, signInThroughUi, smallTargets, topPath } from './helpers'
 
 // Purchase and sale documents as a user makes them: orders in the editor,
 // documents made from an order through its picker, approval on the lists,
@@ -9,32 +9,9 @@ import { browserSession, currentFrame, notices, topPath, signInThroughUi, smallT
 const s = browserSession()
 const BIZ = '/pageWork1/business'
 
-const frame = () => currentFrame(s.page)
-const onPage = (path: string) => expect.poll(() => topPath(s.page), { timeout: 8000 }).toBe(path)
-const popup = () => s.page.locator('.van-popup:visible')
-
-/** A form row by its label, within a part of the page. */
-const field = (label: string, within: Locator = frame()) =>
-  within.locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
-const fieldValue = (label: string, within?: Locator) => field(label, within).locator('input').first().inputValue()
+const { frame, popup, onPage, field, fieldValue, api, openEntry, pick, typeNumber, pickNow, swipeLeft } = formSteps(s)
 const card = (index = 0) => frame().locator('.line-card').nth(index)
 const button = (name: string) => frame().getByRole('button', { name, exact: true })
-
-/** A call to the stand-in with the signed-in page's own session. */
-async function api<T>(method: string, path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  return s.page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('App-Token') ?? '""') as string
-      const res = await fetch(path, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
-    { method, path, body },
-  )
-}
 
 interface Named {
   id: number
@@ -50,51 +27,6 @@ const productId = (name: string) => byName('/admin-api/erp/product/simple-list',
 const warehouseId = () => byName('/admin-api/erp/warehouse/simple-list', '默认仓库')
 const bookStock = async (product: number, warehouse: number): Promise<number> =>
   Number((await api<number>('GET', `/admin-api/erp/stock/get-count?productId=${product}&warehouseId=${warehouse}`)).data)
-
-/** From the workbench into one of its entries. */
-async function openEntry(text: string, path: string, signIn = true): Promise<void> {
-  if (signIn) await signInThroughUi(s.page, s.standIn.url)
-  await frame().locator('.tabbar__item', { hasText: '工作台' }).tap()
-  await frame().locator('.work__entry', { hasText: new RegExp(`^${text}$`) }).tap()
-  await onPage(path)
-}
-
-/** Opens an option row's popup, narrows it by the text and taps the first match. */
-async function pick(label: string, text: string, within?: Locator): Promise<void> {
-  await field(label, within).tap()
-  await popup().locator('.van-search input').fill(text)
-  await popup().locator('.option-picker__option', { hasText: text }).first().tap()
-  await expect.poll(() => popup().count()).toBe(0)
-}
-
-/** Types into a number box and leaves it. */
-async function typeNumber(label: string, value: string, within?: Locator): Promise<void> {
-  const input = field(label, within).locator('.number-box__input')
-  await input.fill(value)
-  await input.press('Enter')
-  await input.blur()
-}
-
-/** The date-time row: the picker opens on now; both steps are confirmed. */
-async function pickNow(label: string): Promise<void> {
-  await field(label).tap()
-  await popup().locator('.van-picker__confirm', { hasText: '下一步' }).tap()
-  await popup().locator('.van-picker__confirm', { hasText: '确认' }).tap()
-  await expect.poll(() => popup().count()).toBe(0)
-}
-
-/** A finger dragged leftwards across the row, as a user opens its buttons. */
-async function swipeLeft(target: Locator): Promise<void> {
-  const p = s.page
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await p.context().newCDPSession(p)
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - step * 30) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const docRow = (no: string) => frame().locator('.swipe-row').filter({ has: s.page.locator('.doc-card__no', { hasText: no }) })
 const chips = (no: string) => docRow(no).locator('.doc-card__chip').allInnerTexts()

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserSession, currentFrame, phoneContext, notices, topPath, signInThroughUi, smallTargets } from './helpers'
+import { browserSession, currentFrame, formSteps, phoneContext, notices, signInThroughUi, smallTargets } from './helpers'
 
 // Money as a user moves it: a receipt written off against picked sale orders,
 // an other expense to a chosen supplier, and a customer's statement shared
@@ -17,30 +17,15 @@ const FAKE_SHARE_SHEET = `(() => {
 const s = browserSession({ initScript: FAKE_SHARE_SHEET })
 const ACC = '/pageWork2/accounts'
 
-const frame = () => currentFrame(s.page)
-const onPage = (path: string, page: Page = s.page) => expect.poll(() => topPath(page), { timeout: 8000 }).toBe(path)
-const popup = () => s.page.locator('.van-popup:visible')
+const steps = formSteps(s)
+const { frame, onPage, popup, field, fieldValue } = steps
 const button = (name: string) => frame().getByRole('button', { name, exact: true })
-const field = (label: string, within: Locator = frame()) =>
-  within.locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
-const fieldValue = (label: string, within?: Locator) => field(label, within).locator('input').first().inputValue()
 
-/** A call to the stand-in with the signed-in page's own session. */
+/** The data of a stand-in call, which must succeed. */
 async function api<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await s.page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('App-Token') ?? '""') as string
-      const res = await fetch(path, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
-    { method, path, body },
-  )
+  const answer = await steps.api<T>(method, path, body)
   if (answer.code !== 0) throw new Error(`${path}: ${answer.msg}`)
-  return answer.data as T
+  return answer.data
 }
 
 const idOf = async (path: string, name: string): Promise<number> => {

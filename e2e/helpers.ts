@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { createApp } from '../server/app'
 import { openDatabase, type Db } from '../server/db/database'
 import { seedDemo } from '../server/domain/seed'
@@ -165,4 +165,92 @@ export async function smallTargets(within: Locator): Promise<string[]> {
     small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
   }
   return small
+}
+
+/** What the stand-in answers. */
+export interface ApiAnswer<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A call to the stand-in with the signed-in page's own session. */
+export function callStandIn<T>(page: Page, method: string, path: string, body?: unknown): Promise<ApiAnswer<T>> {
+  return page.evaluate(
+    async ({ method, path, body }) => {
+      const token = JSON.parse(localStorage.getItem('App-Token') ?? '""') as string
+      const res = await fetch(path, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
+    { method, path, body },
+  )
+}
+
+/**
+ * The steps a form-filling test takes on the session's current page: a row by
+ * its label, the option and date pickers, number boxes, swipes and calls to
+ * the stand-in with the signed-in session. They read `s.page` on each call, as
+ * every test opens a fresh one.
+ */
+export function formSteps(s: BrowserSession) {
+  const frame = () => currentFrame(s.page)
+  const popup = () => s.page.locator('.van-popup:visible')
+  const onPage = (path: string, page: Page = s.page) => expect.poll(() => topPath(page), { timeout: 8000 }).toBe(path)
+
+  /** A form row by its label, within a part of the page. */
+  const field = (label: string, within: Locator = frame()) =>
+    within.locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  const fieldValue = (label: string, within?: Locator) => field(label, within).locator('input').first().inputValue()
+
+  const api = <T>(method: string, path: string, body?: unknown, page: Page = s.page) => callStandIn<T>(page, method, path, body)
+
+  /** From the workbench into one of its entries. */
+  async function openEntry(text: string, path: string, signIn = true): Promise<void> {
+    if (signIn) await signInThroughUi(s.page, s.standIn.url)
+    await frame().locator('.tabbar__item', { hasText: '工作台' }).tap()
+    await frame().locator('.work__entry', { hasText: new RegExp(`^${text}$`) }).tap()
+    await onPage(path)
+  }
+
+  /** Opens an option row's popup, narrows it by the text and taps the first match. */
+  async function pick(label: string, text: string, within?: Locator): Promise<void> {
+    await field(label, within).tap()
+    await popup().locator('.van-search input').fill(text)
+    await popup().locator('.option-picker__option', { hasText: text }).first().tap()
+    await expect.poll(() => popup().count()).toBe(0)
+  }
+
+  /** Types into a number box and leaves it. */
+  async function typeNumber(label: string, value: string, within?: Locator): Promise<void> {
+    const input = field(label, within).locator('.number-box__input')
+    await input.fill(value)
+    await input.press('Enter')
+    await input.blur()
+  }
+
+  /** The date-time row: the picker opens on now; both steps are confirmed. */
+  async function pickNow(label: string): Promise<void> {
+    await field(label).tap()
+    await popup().locator('.van-picker__confirm', { hasText: '下一步' }).tap()
+    await popup().locator('.van-picker__confirm', { hasText: '确认' }).tap()
+    await expect.poll(() => popup().count()).toBe(0)
+  }
+
+  /** A finger dragged leftwards across the row, as a user opens its buttons. */
+  async function swipeLeft(target: Locator): Promise<void> {
+    const box = (await target.boundingBox())!
+    const y = box.y + box.height / 2
+    const cdp = await s.page.context().newCDPSession(s.page)
+    const at = (x: number) => [{ x, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+    for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - step * 30) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  return { frame, popup, onPage, field, fieldValue, api, openEntry, pick, typeNumber, pickNow, swipeLeft }
 }

@@ -9,39 +9,16 @@ import { join } from 'node:path'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { codeRaster, toY4m } from './fixtures/scanner/code-images'
-import { browserSession, currentFrame, phoneContext, launchBrowser, notices, topPath, signInThroughUi, smallTargets } from './helpers'
+import { browserSession, currentFrame, formSteps, phoneContext, launchBrowser, notices, signInThroughUi, smallTargets } from './helpers'
 
 const s = browserSession()
 const INV = '/pageWork/inventory'
 const SECOND_WAREHOUSE = '城西分仓'
 
-const onPage = (path: string, p: Page = s.page) => expect.poll(() => topPath(p), { timeout: 8000 }).toBe(path)
+const { frame, popup, onPage, field, fieldValue, api, openEntry, pick, typeNumber, pickNow, swipeLeft } = formSteps(s)
 const frameOf = (p: Page) => currentFrame(p)
-const frame = () => frameOf(s.page)
-const popup = () => s.page.locator('.van-popup:visible')
 const button = (name: string) => frame().getByRole('button', { name, exact: true })
-
-/** A form row by its label, within a part of the page. */
-const field = (label: string, within: Locator = frame()) =>
-  within.locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
-const fieldValue = (label: string, within?: Locator) => field(label, within).locator('input').first().inputValue()
 const line = (index = 0) => frame().locator('.stock-line').nth(index)
-
-/** A call to the stand-in with the signed-in page's own session. */
-async function api<T>(method: string, path: string, body?: unknown, p: Page = s.page): Promise<{ code: number; msg: string; data: T }> {
-  return p.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('App-Token') ?? '""') as string
-      const res = await fetch(path, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
-    { method, path, body },
-  )
-}
 
 const byName = async (path: string, name: string): Promise<number> => {
   const row = (await api<{ id: number; name: string }[]>('GET', path)).data.find((r) => r.name.startsWith(name))
@@ -57,54 +34,10 @@ const newestNo = async (resource: string): Promise<string> =>
 const documentCount = async (resource: string): Promise<number> =>
   (await api<{ total: number }>('GET', `/admin-api/erp/${resource}/page?pageNo=1&pageSize=1`)).data.total
 
-/** From the workbench into one of its entries. */
-async function openEntry(text: string, path: string, signIn = true): Promise<void> {
-  if (signIn) await signInThroughUi(s.page, s.standIn.url)
-  await frame().locator('.tabbar__item', { hasText: '工作台' }).tap()
-  await frame().locator('.work__entry', { hasText: new RegExp(`^${text}$`) }).tap()
-  await onPage(path)
-}
-
 /** Back to the workbench, then into another entry. */
 async function switchEntry(text: string, path: string): Promise<void> {
   await frame().locator('.page-bar__back').tap()
   await openEntry(text, path, false)
-}
-
-/** Opens an option row's popup, narrows it by the text and taps the first match. */
-async function pick(label: string, text: string, within?: Locator): Promise<void> {
-  await field(label, within).tap()
-  await popup().locator('.van-search input').fill(text)
-  await popup().locator('.option-picker__option', { hasText: text }).first().tap()
-  await expect.poll(() => popup().count()).toBe(0)
-}
-
-/** Types into a number box and leaves it. */
-async function typeNumber(label: string, value: string, within?: Locator): Promise<void> {
-  const input = field(label, within).locator('.number-box__input')
-  await input.fill(value)
-  await input.press('Enter')
-  await input.blur()
-}
-
-/** The date-time row: the picker opens on now; both steps are confirmed. */
-async function pickNow(label: string): Promise<void> {
-  await field(label).tap()
-  await popup().locator('.van-picker__confirm', { hasText: '下一步' }).tap()
-  await popup().locator('.van-picker__confirm', { hasText: '确认' }).tap()
-  await expect.poll(() => popup().count()).toBe(0)
-}
-
-/** A finger dragged leftwards across the row, as a user opens its buttons. */
-async function swipeLeft(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + box.height / 2
-  const cdp = await s.page.context().newCDPSession(s.page)
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - step * 30) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const docRow = (no: string) => frame().locator('.swipe-row').filter({ has: s.page.locator('.md-card__title', { hasText: no }) })

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { browserSession, currentFrame, notices, signInThroughUi, topPath } from './helpers'
+import { browserSession, callStandIn, currentFrame, notices, signInThroughUi, topPath } from './helpers'
 
 const s = browserSession()
 const BASE = '/pageWork3/basicInfo/commoity'
@@ -14,21 +13,7 @@ interface StoredSku {
   warehouseStock: Array<{ warehouseId: number; startStock: number; beginCostPrice: number; beginTotalPrice: number }>
 }
 
-/** A call to the stand-in with the signed-in page's own session. */
-function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
-  return page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('App-Token') ?? '""') as string
-      const res = await fetch(path, {
-        method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.json()
-    },
-    { method, path, body },
-  )
-}
+const api = callStandIn
 
 const frame = () => currentFrame(s.page)
 /** The form row of a label, on the page on top. */

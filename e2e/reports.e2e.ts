@@ -109,8 +109,8 @@ async function signInAfterTrading(): Promise<void> {
 }
 
 const salesFigures = async () => {
-  const labels = await card('sales').locator('.home__figure-label').allInnerTexts()
-  const values = await card('sales').locator('.home__figure-value').allInnerTexts()
+  const labels = await card('sales').locator('.figure-row__label').allInnerTexts()
+  const values = await card('sales').locator('.figure-row__value').allInnerTexts()
   return Object.fromEntries(labels.map((l, i) => [l, values[i]]))
 }
 
@@ -275,7 +275,7 @@ describe('report tab', () => {
     await expect.poll(() => drawnPixels(sales)).toBeGreaterThan(500)
     await expect.poll(() => drawnPixels(purchases)).toBeGreaterThan(500)
     expect(trendCalls.sort()).toEqual(['purchase-statistics 6 MONTH', 'sale-statistics 6 MONTH'])
-    expect(await frame().locator('.report__figure-value').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/\d/)]))
+    expect(await frame().locator('.figure-row__value').allInnerTexts()).toEqual(expect.arrayContaining([expect.stringMatching(/\d/)]))
     expect(await smallTargets(currentFrame(s.page))).toEqual([])
 
     // let the first drawing's animation end before taking the pictures

@@ -27,7 +27,7 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 const card = (name: string) => wrapper!.find(`[data-card="${name}"]`)
-const figures = () => card('sales').findAll('.home__figure-value').map((f) => f.text())
+const figures = () => card('sales').findAll('.figure-row__value').map((f) => f.text())
 const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!
 const salesQueries = () => fakes.backend.calls.filter((c) => c.url.startsWith(SALES)).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
 const lastRing = () => drawn.at(-1)!.options.at(-1) as ChartOption
@@ -85,15 +85,15 @@ describe('home dashboard', () => {
     expect(card('assets').findAll('.home__asset-value').map((v) => v.text())).toEqual(['100 元', '60 元', '20 元', '30 元'])
     expect(lastRing().data.datasets[0].data).toEqual([100, 60, 20, 30])
 
-    await card('sales').find('.home__eye').trigger('click')
+    await card('sales').find('.mask-toggle').trigger('click')
     await button('本年').trigger('click')
     await flushPromises()
     expect(salesQueries().at(-1)).toEqual({ startTime: '2026-01-01 00:00:00' })
     expect(figures()).toEqual(['* * *', '* * *', '* * *', '* * *'])
-    await card('sales').find('.home__eye').trigger('click')
+    await card('sales').find('.mask-toggle').trigger('click')
     expect(figures()[0]).toBe('900')
 
-    await card('assets').findAll('.home__eye').at(-1)!.trigger('click')
+    await card('assets').findAll('.mask-toggle').at(-1)!.trigger('click')
     expect(card('assets').find('.home__total').text()).toBe('总资产：* * * * * * 元')
     expect(card('assets').findAll('.home__asset-value').map((v) => v.text())).toEqual(Array(4).fill('* * * * * * 元'))
     expect(wrapper!.find('canvas#pieChart').exists()).toBe(true)

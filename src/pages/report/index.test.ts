@@ -28,7 +28,7 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 const queries = (path: string) => fakes.backend.calls.filter((c) => c.url.startsWith(path)).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
-const values = () => wrapper!.find('[data-card="overview"]').findAll('.report__figure-value').map((v) => v.text())
+const values = () => wrapper!.find('[data-card="overview"]').findAll('.figure-row__value').map((v) => v.text())
 const periodButton = (card: string, text: string) => wrapper!.find(`[data-card="${card}"]`).findAll('button').find((b) => b.text() === text)!
 const labelsOf = (canvasId: string) => drawn.get(canvasId)?.at(-1)?.data.labels
 
@@ -99,7 +99,7 @@ describe('report tab', () => {
     fakes.backend.on('GET', OVERVIEW, ok({ stockCount: 1, stockPurchasePrice: 2, alertCount: 3, unpaidOrder: 4 }))
     await open()
     const before = drawn.get('lineChart')!.length
-    await wrapper!.find('.report__eye').trigger('click')
+    await wrapper!.find('.mask-toggle').trigger('click')
     await flushPromises()
     expect(values()).toEqual(Array(4).fill('* * *'))
     expect(drawn.get('lineChart')!.length).toBe(before)

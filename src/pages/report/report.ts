@@ -6,9 +6,9 @@ import { parseTime } from '@/utils/erp'
 
 export type TrendPeriod = '6m' | '7d'
 
-export const TIME_OPTIONS: ReadonlyArray<{ value: TrendPeriod; name: string }> = [
-  { value: '6m', name: '近半年' },
-  { value: '7d', name: '近一周' },
+export const TIME_OPTIONS: ReadonlyArray<{ key: TrendPeriod; text: string }> = [
+  { key: '6m', text: '近半年' },
+  { key: '7d', text: '近一周' },
 ]
 
 export const timeQuery = (period: TrendPeriod): TimeSummaryQuery => (period === '7d' ? { count: 7, dim: 'DAY' } : { count: 6, dim: 'MONTH' })
