@@ -1,4 +1,4 @@
-/** Pieces the benches share: their tenant, their clock and the stand-in they load pages from. */
+/** What the benches share: their tenant, their clock and the stand-in they load pages from. */
 import type { AddressInfo } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { createApp } from '../server/app'

@@ -80,10 +80,10 @@ export interface Cell {
 /** A figure as it came; a missing one shows nothing. */
 export const asIs = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
-type CellSpec = readonly [label: string, field: string, money?: boolean]
+type CellDef = readonly [label: string, field: string, money?: boolean]
 
-const cellsOf = (specs: readonly CellSpec[], record: StatRecord | undefined): Cell[] =>
-  specs.map(([label, field, money]) => ({ label, text: `${money ? '￥' : ''}${asIs(record?.[field])}` }))
+const cellsOf = (defs: readonly CellDef[], record: StatRecord | undefined): Cell[] =>
+  defs.map(([label, field, money]) => ({ label, text: `${money ? '￥' : ''}${asIs(record?.[field])}` }))
 
 export interface BillType {
   value: string
@@ -128,17 +128,17 @@ const productTitle = (row: StatRecord): string => {
 }
 
 /** A document card; the cell whose field is empty holds the bill type's label. */
-const documentCard = (billType: readonly BillType[], specs: readonly CellSpec[]) => (row: StatRecord): StatCard => {
+const documentCard = (billType: readonly BillType[], defs: readonly CellDef[]) => (row: StatRecord): StatCard => {
   const type = billTypeFormat(billType, row.orderType)
   return {
     title: asIs(row.orderNo),
     time: row.bizDate === null || row.bizDate === undefined || row.bizDate === '' ? '' : parseTime(row.bizDate as number | string),
-    cells: specs.map(([label, field]) => ({ label, text: field === '' ? type : asIs(row[field]) })),
+    cells: defs.map(([label, field]) => ({ label, text: field === '' ? type : asIs(row[field]) })),
   }
 }
 
 // the grid's second line, alike on the three sales tabs
-const SALES_COSTS: readonly CellSpec[] = [
+const SALES_COSTS: readonly CellDef[] = [
   ['成本', 'costPrice', true],
   ['销售毛利', 'grossProfit', true],
   ['毛利率', 'grossMargin'],

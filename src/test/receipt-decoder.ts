@@ -1,12 +1,12 @@
 /**
  * Reads receipt bytes back the way a 58 mm ESC/POS printer would print them:
- * lines of text with the position, boldness and alignment of each piece, and
+ * lines of text with the position, boldness and alignment of each run of text, and
  * the paper feeds between them. Text is decoded as GBK. Fails on any byte
  * sequence the receipt builder does not produce, so stray bytes show up.
  */
 
 export interface ReceiptSegment {
-  /** Dots from the start of the line where this piece starts. */
+  /** Dots from the start of the line where this run starts. */
   x: number
   text: string
   bold: boolean
@@ -14,7 +14,7 @@ export interface ReceiptSegment {
 
 export interface PrintedLine {
   kind: 'line'
-  /** The pieces' texts run together. */
+  /** The runs' texts joined. */
   text: string
   segments: ReceiptSegment[]
   align: number
@@ -132,7 +132,7 @@ export function decodeReceipt(chunks: ArrayLike<number> | ArrayLike<number>[], o
     }
   }
   if (segments.length) emit()
-  // Pieces that only carried a position or a style change and no text say nothing.
+  // Runs that only carried a position or a style change and no text say nothing.
   for (const item of items) if (item.kind === 'line') item.segments = item.segments.filter((s) => s.text)
   return { initialised, items, lines: items.filter((it): it is PrintedLine => it.kind === 'line').map((l) => l.text) }
 }

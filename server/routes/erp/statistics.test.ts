@@ -41,7 +41,7 @@ async function business() {
     return { id: rows.find((r) => r.name === name)!.id, categoryId: categoryId as number }
   }
   const cola = await product('可乐', 'C1', '饮料', 2.5)
-  const chips = await product('薯片', 'S1', '零食', 4, '10')
+  const chips = await product('薯片', 'SN1', '零食', 4, '10')
   const bing: number = (await me.post('customer/create', { name: '丙客户' })).data
   const line = (productId: number, count: number, productPrice: number) => w.line({ productId, count, productPrice })
   const approved = async (resource: string, body: unknown) => {

@@ -17,7 +17,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 /**
- * Part units, discounts and returns, close to midnights and to the turn of a
+ * Fractional units, discounts and returns, close to midnights and to the turn of a
  * month: 可乐 at 2.35 (then 2.47) and 薯片 at 4.00; customers 乙 and 丙.
  *   01-31 23:30 purchase receipt, 5% off: 10.5 可乐 × 2.35, 3 薯片 × 4.00; 02-01 00:10 return of 0.5 可乐
  *   02-28 22:00 outbound to 乙, 10% off: 2.5 可乐 × 3.33, 1 薯片 × 10.01
@@ -40,7 +40,7 @@ async function business() {
     return ((await me.get('product/simple-list')).data as Array<{ id: number; name: string }>).find((r) => r.name === name)!.id
   }
   const cola = await product('可乐', 'C1', 2.35)
-  const chips = await product('薯片', 'S1', 4)
+  const chips = await product('薯片', 'SN1', 4)
   const bing: number = (await me.post('customer/create', { name: '丙客户' })).data
   const line = (productId: number, count: number, productPrice: number) => w.line({ productId, count, productPrice })
   const approved = async (resource: string, body: unknown) => {

@@ -5,7 +5,7 @@ import { orderFigures, presetWarehouse, PURCHASE_ORDER_PAGES, recomputeOrder, SA
 
 const line = (productPrice: number, count: number, taxPercent: number): DocumentItem => ({ ...newLine(1), productPrice, count, taxPercent })
 
-/** The Part's example: line totals 11.29 and 63.57, rate 10, deposit 20, other costs 5. */
+/** The worked example: line totals 11.29 and 63.57, rate 10, deposit 20, other costs 5. */
 function example(): OrderForm {
   return {
     ...PURCHASE_ORDER_PAGES.blank(),

@@ -199,7 +199,7 @@ describe('customer statement', () => {
 
 describe('supplier statement', () => {
   it('asks the payables side with the supplier and links to the supplier public page', async () => {
-    fakes.backend.on('GET', `${ERP}/finance-creditor/summary`, ok({ debt: 8, actuallyPayDebt: 3, supplierName: '东方食品', endTime: MARCH_31_END, shareCode: 'S1' }))
+    fakes.backend.on('GET', `${ERP}/finance-creditor/summary`, ok({ debt: 8, actuallyPayDebt: 3, supplierName: '东方食品', endTime: MARCH_31_END, shareCode: 'CODE1' }))
     fakes.backend.on('GET', `${ERP}/purchase-order/page`, page([{ id: 1, no: 'CGDD1', amount: 8, orderCost: 3 }]))
     fakes.backend.on('GET', `${ERP}/purchase-return/page`, page([]))
     fakes.backend.on('GET', `${ERP}/finance-payment/page`, page([{ id: 2, no: 'FKD2', paymentPrice: 3, discountPrice: 0 }]))
@@ -220,7 +220,7 @@ describe('supplier statement', () => {
     await button('立即发送').trigger('click')
     await flushPromises()
     expect(drawn[6].text).toBe('本期还款: 3')
-    expect(shared[0].url).toBe(`https://app.example.com/#${SUPPLIER_PUBLIC}?shareCode=S1`)
+    expect(shared[0].url).toBe(`https://app.example.com/#${SUPPLIER_PUBLIC}?shareCode=CODE1`)
   })
 })
 
@@ -269,9 +269,9 @@ describe('public statement', () => {
     fakes.backend.on('GET', `${ERP}/purchase-order/page`, page([]))
     fakes.backend.on('GET', `${ERP}/purchase-return/page`, page([]))
     fakes.backend.on('GET', `${ERP}/finance-payment/page`, page([]))
-    await open(SUPPLIER_PUBLIC, supplierShareBilling, `${SUPPLIER_PUBLIC}?shareCode=S1`)
+    await open(SUPPLIER_PUBLIC, supplierShareBilling, `${SUPPLIER_PUBLIC}?shareCode=CODE1`)
     expect(calls().map(([p]) => p)).toEqual([`${ERP}/finance-creditor/summary`, `${ERP}/purchase-order/page`, `${ERP}/purchase-return/page`, `${ERP}/finance-payment/page`])
-    expect(fakes.backend.calls.every((c) => c.headers?.Authorization === 'Share S1')).toBe(true)
+    expect(fakes.backend.calls.every((c) => c.headers?.Authorization === 'Share CODE1')).toBe(true)
     expect(text()).toContain('尊敬的东方食品，您好！')
   })
 })
