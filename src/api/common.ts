@@ -59,7 +59,7 @@ export interface StockRow {
   count: number
   productName?: string
   categoryName?: string
-  /** The product's specification. */
+  /** The product's standard (规格). */
   standard?: string
   /** The item's attribute values as one text. */
   attribute?: string

@@ -86,7 +86,7 @@ describe('the stock query', () => {
     ['6900', ['5_0', '50%折扣']],
     ['A-0', ['T恤', 'T恤']],
     ['L码', ['T恤', 'T恤']],
-  ])('matches the search text %j literally against name, bar code, location and specification', async (productInfo, expected) => {
+  ])('matches the search text %j literally against name, bar code, location and standard', async (productInfo, expected) => {
     const s = await stockTenant()
     expect((await s.page({ productInfo })).list.map((r) => r.productName)).toEqual(expected)
   })
