@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { decodeReceipt } from '@/test/receipt-decoder'
-import { chunksOf, composeReceipt, RULE, type ReceiptSource } from './receipt'
+import { chunksOf, composeReceipt, RULE, savedProducts, type ReceiptLine, type ReceiptSource } from './receipt'
 
 const NOW = new Date(2026, 11, 28, 15, 30, 5)
+
+/** The order as it was saved; a test's own items are edits made since. */
+const SAVED_LINES: ReceiptLine[] = [
+  { id: 11, productId: 7, productName: '矿泉水', count: 2, productPrice: 1.5, totalProductPrice: 3 },
+  { id: 12, productId: 8, productName: '面包', count: 1, productPrice: 49.37, totalProductPrice: 49.37 },
+]
 
 function source(overrides: Partial<ReceiptSource['form']> = {}, more: Partial<ReceiptSource> = {}): ReceiptSource {
   return {
@@ -16,10 +22,7 @@ function source(overrides: Partial<ReceiptSource['form']> = {}, more: Partial<Re
       amount: 52.37,
       orderCost: 20,
       remark: '尽快送货',
-      items: [
-        { id: 11, productId: 7, productName: '矿泉水', count: 2, productPrice: 1.5, totalProductPrice: 3 },
-        { id: 12, productId: 8, productName: '面包', count: 1, productPrice: 49.37, totalProductPrice: 49.37 },
-      ],
+      items: SAVED_LINES.map((line) => ({ ...line })),
       ...overrides,
     },
     summaryCount: '3.00',
@@ -33,6 +36,7 @@ function source(overrides: Partial<ReceiptSource['form']> = {}, more: Partial<Re
       { text: '面包 ', value: 8, name: '面包' },
       { text: '牛奶 大|盒', value: 9, name: '牛奶' },
     ],
+    saved: savedProducts(SAVED_LINES),
     ...more,
   }
 }
@@ -113,7 +117,43 @@ describe('the sale order receipt', () => {
         ],
       }),
     ).lines
-    expect(lines.slice(6, 9)).toEqual(['商品数量单价金额', '牛奶41.56', '面包0.521'])
+    expect(lines.slice(6, 9)).toEqual(['商品数量单价金额', '牛奶 大|盒41.56', '面包0.521'])
+  })
+
+  describe('names the variant each line sold', () => {
+    const tees = [
+      { text: '纯棉T恤 白色|M', value: 21, name: '纯棉T恤' },
+      { text: '纯棉T恤 黑色|L', value: 22, name: '纯棉T恤' },
+      { text: '一次性纸杯 ', value: 23, name: '一次性纸杯' },
+    ]
+    const saved = savedProducts([
+      { id: 31, productId: 21, productName: '纯棉T恤 白色|M' },
+      { id: 32, productId: 23, productName: '一次性纸杯' },
+    ])
+    // the product was renamed since the order was saved: a saved line keeps the name it was sold under
+    const renamed = tees.map((o) => (o.value === 21 ? { ...o, text: '精梳棉T恤 白色|M' } : o))
+
+    it.each([
+      ['a saved line, unchanged', { id: 31, productId: 21, productName: '纯棉T恤 白色|M' }, renamed, '纯棉T恤 白色|M'],
+      ['a saved line without attributes, unchanged', { id: 32, productId: 23, productName: '一次性纸杯' }, tees, '一次性纸杯'],
+      ['a saved line, its product changed', { id: 31, productId: 22, productName: '纯棉T恤 白色|M' }, tees, '纯棉T恤 黑色|L'],
+      ['a saved line, changed to a product without attributes', { id: 31, productId: 23, productName: '纯棉T恤 白色|M' }, tees, '一次性纸杯'],
+      ['a saved line, changed away and back', { id: 31, productId: 21, productName: '纯棉T恤 白色|M' }, tees, '纯棉T恤 白色|M'],
+      ['a new line', { id: '', productId: 22 }, tees, '纯棉T恤 黑色|L'],
+      ['a new line without attributes', { id: '', productId: 23 }, tees, '一次性纸杯'],
+      ['a new line whose product the options no longer hold', { id: '', productId: 99 }, tees, ''],
+    ])('%s', (_, line, products, name) => {
+      const receipt = decode(source({ items: [{ count: 5, productPrice: 49, totalProductPrice: 245, ...line }] }, { products, saved }))
+      const row = receipt.items.flatMap((it) => (it.kind === 'line' && it.segments.some((g) => g.x === 270 && g.text === '245') ? [it.segments.map((g) => [g.x, g.text])] : []))
+      expect(row).toEqual([[[0, name], [100, '5'], [180, '49'], [270, '245']].filter(([, text]) => text !== '')])
+    })
+
+    it('two variants of one product print as two variants', () => {
+      const lines = decode(
+        source({ items: [{ id: '', productId: 21, count: 5, productPrice: 49, totalProductPrice: 245 }, { id: '', productId: 22, count: 3, productPrice: 49, totalProductPrice: 147 }] }, { products: tees }),
+      ).lines
+      expect(lines.slice(7, 9)).toEqual(['纯棉T恤 白色|M549245', '纯棉T恤 黑色|L349147'])
+    })
   })
 
   it('prints the saved name of a product the options do not hold', () => {

@@ -2,7 +2,7 @@
  * The sale order receipt: what the page hands over, the bytes composed from
  * it, and the 20-byte chunks they are written in.
  */
-import { findOption, type PickerOption } from '@/components/optionPicker/options'
+import { findOption, sameValue, type PickerOption } from '@/components/optionPicker/options'
 import { parseTime, type TimeInput } from '@/utils/time'
 import { ReceiptCommand } from '@/utils/receipt/escpos'
 
@@ -32,7 +32,9 @@ export interface ReceiptForm {
 }
 
 export type StoreOption = PickerOption & { storeName?: string; tel?: string; storeAddress?: string }
-export type ProductNameOption = PickerOption & { name?: string }
+
+/** Each saved line's product as the order was loaded, by line id. */
+export type SavedProducts = ReadonlyMap<string, unknown>
 
 export interface ReceiptSource {
   form: ReceiptForm
@@ -43,7 +45,9 @@ export interface ReceiptSource {
   users: readonly PickerOption[]
   accounts: readonly PickerOption[]
   stores: readonly StoreOption[]
-  products: readonly ProductNameOption[]
+  /** The line cards' product options: the name, then the attribute values. */
+  products: readonly PickerOption[]
+  saved: SavedProducts
 }
 
 /** The rule between blocks: 31 hyphens. */
@@ -63,14 +67,25 @@ const plain = (value: unknown): string => (value === null || value === undefined
 
 const nameOf = (options: readonly PickerOption[], value: unknown): string => findOption(options, value)?.text ?? ''
 
+const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
+
+/** What `saved` is made of: the lines of the order as it was loaded. */
+export function savedProducts(items: readonly ReceiptLine[] | undefined): Map<string, unknown> {
+  const saved = new Map<string, unknown>()
+  for (const line of items ?? []) if (!isBlank(line.id)) saved.set(String(line.id), line.productId)
+  return saved
+}
+
 /**
- * The product name a line prints: the chosen product's own name, so a line
- * added or changed since the last save prints what it now holds; the saved
- * name where the product is not among the options.
+ * The variant a line sold. A saved line still holding its saved product prints
+ * the name it was saved with; any other line prints what its card shows, the
+ * option's text, since the saved name (if any) belongs to another product.
  */
-function productNameOf(line: ReceiptLine, products: readonly ProductNameOption[]): string {
-  const option = findOption(products, line.productId)
-  return plain(option?.name ?? line.productName)
+function productNameOf(line: ReceiptLine, source: ReceiptSource): string {
+  const savedProduct = isBlank(line.id) ? undefined : source.saved.get(String(line.id))
+  if (!isBlank(line.productName) && sameValue(savedProduct, line.productId)) return plain(line.productName)
+  // a product without attribute values has a text ending in the separating space
+  return findOption(source.products, line.productId)?.text.trimEnd() ?? ''
 }
 
 /** The receipt's bytes. `debt` is the customer's cumulative receivable debt; `now` the print time. */
@@ -92,7 +107,7 @@ export function composeReceipt(source: ReceiptSource, debt: unknown, now: TimeIn
   c.text(RULE).printAndFeed(3)
   c.text('商品').absolutePosition(qty).text('数量').absolutePosition(price).text('单价').absolutePosition(amount).text('金额').print()
   for (const line of form.items ?? []) {
-    c.text(productNameOf(line, source.products))
+    c.text(productNameOf(line, source))
     c.absolutePosition(qty).text(numberText(line.count))
     c.absolutePosition(price).text(numberText(line.productPrice))
     c.absolutePosition(amount).text(numberText(line.totalProductPrice))

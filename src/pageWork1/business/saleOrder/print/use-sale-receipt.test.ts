@@ -8,7 +8,7 @@ import { openPages } from '@/test/page-harness'
 import { decodeReceipt } from '@/test/receipt-decoder'
 import { resetStore } from '@/store'
 import PrinterDialog from './PrinterDialog.vue'
-import type { ReceiptSource } from './receipt'
+import { savedProducts, type ReceiptSource } from './receipt'
 import { signalOf, SIGNAL_TEXT } from './printer-link'
 import { useSaleReceipt, type SaleReceipt } from './use-sale-receipt'
 
@@ -94,7 +94,9 @@ beforeEach(() => {
     accounts: [{ text: '现金', value: 5 }],
     stores: [],
     products: [{ text: '矿泉水', value: 7, name: '矿泉水' }],
+    saved: new Map(),
   }
+  source.saved = savedProducts(source.form.items)
 })
 afterEach(() => {
   vi.useRealTimers()
