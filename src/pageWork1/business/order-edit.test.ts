@@ -4,7 +4,8 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TradeDocument } from '@/api/erp/trade-document'
 import uploadFileBox from '@/components/uploadFileBox/index.vue'
-import { resetStore } from '@/store'
+import { installBluetooth, resetBluetooth, SimulatedPrinter, SIMULATED_DEVICES } from '@/platform/bluetooth'
+import { getStore, resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
 import { openPages } from '@/test/page-harness'
@@ -77,6 +78,7 @@ afterEach(() => {
   config.global.components = {}
   document.body.innerHTML = ''
   vi.useRealTimers()
+  resetBluetooth()
 })
 
 describe('checking a new order', () => {
@@ -211,5 +213,50 @@ describe('editing a saved order', () => {
     wrapper!.unmount()
     await open(path, '?type=add')
     expect(barButtons()).toEqual(['取消', '提交并审核'])
+  })
+})
+
+describe('printing a saved order', () => {
+  const SAVED_ORDER = { id: 9, no: 'XS001', orderTime: 1714959015000, customerId: 21, accountId: 3, fileUrl: '', items: [{ id: 91, count: 2, productId: 61, productName: 'T恤 红', productPrice: 10, warehouseId: 1 }] }
+  const printButton = () => wrapper!.find('.bottom-bar .order-edit__print')
+
+  it('says on the print button that it prints while the receipt is written, and is itself again after', async () => {
+    fakes.backend.on('GET', `${ERP}/sale-order/get`, ok(SAVED_ORDER))
+    fakes.backend.on('GET', `${ERP}/finance-receipt/get-total-debt`, ok(0))
+    const printer = new SimulatedPrinter(undefined, { latencyMs: 0 })
+    // every write waits until the test lets the printer go on
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const write = printer.write.bind(printer)
+    printer.write = async (...args: Parameters<SimulatedPrinter['write']>) => {
+      await held
+      return write(...args)
+    }
+    installBluetooth(printer)
+    await printer.openAdapter()
+    await printer.connect(SIMULATED_DEVICES[0].deviceId)
+    const service = SIMULATED_DEVICES[0].services[0]
+    getStore().commit('BLEInformationSet', {
+      ...getStore().state.Bluetooth.BLEInformation,
+      deviceId: SIMULATED_DEVICES[0].deviceId,
+      writeServiceId: service.uuid,
+      writeCharaterId: service.characteristics[1].uuid,
+      notifyServiceId: service.uuid,
+      notifyCharaterId: service.characteristics[0].uuid,
+      connected: true,
+    })
+    await open(SALE, '?type=edit&id=9')
+    expect(printButton().text()).toBe('打印小票')
+
+    await tap(printButton())
+    await flushPromises()
+    expect(printButton().classes()).toContain('van-button--loading')
+    expect(printButton().text()).toBe('正在打印，请稍候')
+
+    release()
+    await vi.waitFor(() => expect(toasts()).toContain('打印成功'))
+    await flushPromises()
+    expect(printButton().classes()).not.toContain('van-button--loading')
+    expect(printButton().text()).toBe('打印小票')
   })
 })
