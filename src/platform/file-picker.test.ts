@@ -79,8 +79,8 @@ describe('uploading a batch', () => {
       if (name === 'b.zip') return json({ code: 1001, msg: '文件过大', data: null })
       return json({ code: 0, msg: '', data: `https://f.test/${name}` })
     })
-    const started: number[] = []
-    const done = pickAndUpload({ kind: 'file', ...OPTIONS, onUploadStart: (n) => started.push(n) })
+    const started: (readonly string[])[] = []
+    const done = pickAndUpload({ kind: 'file', ...OPTIONS, onUploadStart: (names) => started.push(names) })
     choose(pickerInput(), [
       new File(['a'], 'a.pdf', { type: 'application/pdf' }),
       new File(['b'], 'b.zip', { type: 'application/zip' }),
@@ -97,7 +97,7 @@ describe('uploading a batch', () => {
         { reply: { code: 0, msg: '', data: 'https://f.test/c.png' }, path: 'c.png', name: 'c.png', fileType: 'image' },
       ],
     })
-    expect(started).toEqual([3])
+    expect(started).toEqual([['a.pdf', 'b.zip', 'c.png']])
     expect(sent.map((s) => [s.url, s.field, s.headers])).toEqual(Array(3).fill([OPTIONS.url, 'file', OPTIONS.headers]))
   })
 
@@ -114,5 +114,70 @@ describe('uploading a batch', () => {
       ['bad.mp4', reply, 'video'],
       ['ok.mp4', { code: 0, msg: '', data: 'https://f.test/ok.mp4' }, 'video'],
     ])
+  })
+})
+
+describe('progress of each file', () => {
+  /** The browser's XHR, driven by the test: each request waits for its progress and its answer. */
+  class HeldXhr {
+    static sent: HeldXhr[] = []
+    upload: { onprogress?: (e: { lengthComputable: boolean; loaded: number; total: number }) => void } = {}
+    onload?: () => void
+    onerror?: () => void
+    ontimeout?: () => void
+    timeout = 0
+    status = 0
+    responseText = ''
+    url = ''
+    headers: Record<string, string> = {}
+    name = ''
+    open(_method: string, url: string) {
+      this.url = url
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send(form: FormData) {
+      this.name = (form.get('file') as File).name
+      HeldXhr.sent.push(this)
+    }
+    progress(loaded: number, total: number) {
+      this.upload.onprogress?.({ lengthComputable: true, loaded, total })
+    }
+    answer(status: number, body: string) {
+      this.status = status
+      this.responseText = body
+      this.onload?.()
+    }
+  }
+
+  it('tells how far each file is and when each has its reply, by its place in the batch', async () => {
+    HeldXhr.sent = []
+    vi.stubGlobal('XMLHttpRequest', HeldXhr)
+    const events: unknown[] = []
+    const done = pickAndUpload({
+      kind: 'file',
+      ...OPTIONS,
+      onFileProgress: (index, percent) => events.push([index, percent]),
+      onFileReply: (index, file) => events.push([index, file.name, file.reply.code]),
+    })
+    choose(pickerInput(), [new File(['a'], 'a.pdf'), new File(['b'], 'b.pdf')])
+    await vi.waitFor(() => expect(HeldXhr.sent).toHaveLength(2))
+    const [a, b] = HeldXhr.sent
+    expect([a.name, a.url, a.headers]).toEqual(['a.pdf', OPTIONS.url, OPTIONS.headers])
+    b.progress(1, 4)
+    a.progress(1, 2)
+    b.progress(4, 4)
+    b.answer(200, JSON.stringify({ code: 0, msg: '', data: 'https://f.test/b.pdf' }))
+    a.answer(502, 'Bad Gateway')
+    const report = await done
+    expect(events).toEqual([
+      [1, 25],
+      [0, 50],
+      [1, 100],
+      [1, 'b.pdf', 0],
+      [0, 'a.pdf', -1],
+    ])
+    expect(report?.files.map((f) => f.name)).toEqual(['a.pdf', 'b.pdf'])
   })
 })

@@ -32,8 +32,12 @@ export interface PickOptions {
   /** Where each file is sent, as multipart field "file". */
   url: string
   headers: Record<string, string>
-  /** Called once files are chosen, before they are sent. */
-  onUploadStart?: (count: number) => void
+  /** Called once files are chosen, before they are sent, with their names in the batch's order. */
+  onUploadStart?: (names: readonly string[]) => void
+  /** Percent of a file sent so far, by its place in the batch. */
+  onFileProgress?: (index: number, percent: number) => void
+  /** One file's reply has arrived; the batch still reports it with the others. */
+  onFileReply?: (index: number, file: PickedFile) => void
 }
 
 /** Resolves with the batch's report, or undefined when nothing was chosen. */
@@ -60,20 +64,24 @@ export function replyOf(res: HttpResponse): UploadReply {
   return { code: -1, msg: `HTTP ${res.status}` }
 }
 
-async function send(file: File, options: PickOptions): Promise<PickedFile> {
+async function send(file: File, index: number, options: PickOptions): Promise<PickedFile> {
+  const progress = options.onFileProgress
   let reply: UploadReply
   try {
-    reply = replyOf(await uploadFile({ url: options.url, file, fileName: file.name, name: 'file', headers: options.headers }))
+    const onProgress = progress && ((percent: number) => progress(index, percent))
+    reply = replyOf(await uploadFile({ url: options.url, file, fileName: file.name, name: 'file', headers: options.headers, onProgress }))
   } catch (err) {
     reply = { code: -1, msg: err instanceof Error ? err.message : String(err) }
   }
-  return { reply, path: file.name, name: file.name, fileType: kindOfFile(file) }
+  const picked: PickedFile = { reply, path: file.name, name: file.name, fileType: kindOfFile(file) }
+  options.onFileReply?.(index, picked)
+  return picked
 }
 
 /** Sends every file at once; the report keeps the order they were chosen in. */
 export async function uploadBatch(files: File[], options: PickOptions): Promise<PickReport> {
-  options.onUploadStart?.(files.length)
-  return { kind: 'success', files: await Promise.all(files.map((file) => send(file, options))) }
+  options.onUploadStart?.(files.map((file) => file.name))
+  return { kind: 'success', files: await Promise.all(files.map((file, index) => send(file, index, options))) }
 }
 
 // A choice the user has not made yet; a newer one takes its place.

@@ -86,7 +86,7 @@ describe('uploading', () => {
     vi.useFakeTimers()
     pick = async (o) => {
       expect(asked).toEqual(['CAMERA_EXTERNAL_STORAGE'])
-      o.onUploadStart?.(3)
+      o.onUploadStart?.(['c.pdf', 'big.zip', 'd.png'])
       return {
         kind: 'success',
         files: [
@@ -147,7 +147,7 @@ describe('uploading', () => {
   it('shows progress while a batch uploads and ignores another tap meanwhile', async () => {
     let finish: (r: PickReport) => void = () => {}
     pick = (o) => {
-      o.onUploadStart?.(1)
+      o.onUploadStart?.(['a.pdf'])
       return new Promise((resolve) => (finish = resolve))
     }
     const box = mountBox({ list: [] })

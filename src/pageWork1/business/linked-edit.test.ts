@@ -249,7 +249,7 @@ describe('the sale return', () => {
     const sent: PickOptions[] = []
     installFilePicker(async (options) => {
       sent.push(options)
-      options.onUploadStart?.(3)
+      options.onUploadStart?.(['b.pdf', 'c.pdf', 'd.pdf'])
       return {
         kind: 'success',
         files: [
