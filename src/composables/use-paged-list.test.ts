@@ -115,6 +115,30 @@ describe('answers that arrive out of turn', () => {
     expect(list.pagination.pageNo).toBe(1)
   })
 
+  it('drops a page that lands after its page was left', async () => {
+    const held = deferred<unknown>()
+    fakes.backend.on('GET', '/admin-api/erp/customer/page', async () => ({ status: 200, body: await held.promise }))
+    const ListPage = defineComponent({
+      setup() {
+        list = usePagedList<Row>({ fetch: getCustomer as PagedListOptions<Row>['fetch'] })
+        return () => h('div', list.rows.value.length)
+      },
+    })
+    const Other = defineComponent({ setup: () => () => h('div', 'other') })
+    const { router, routes } = await openPages({ '/pages/other': Other, '/pages/list': ListPage }, '/pages/other')
+    await router.navigateTo('/pages/list')
+    await flushPromises()
+    expect(fakes.backend.calls).toHaveLength(1)
+    await router.navigateBack()
+    await flushPromises()
+    expect(routes()).toEqual(['pages/other'])
+    held.resolve(ok({ list: rows(1, 10), total: 30 }))
+    await flushPromises()
+    expect(list.rows.value).toEqual([])
+    expect(list.pagination.total).toBe(0)
+    expect(list.firstPages.value).toBe(0)
+  })
+
   it('ignores reach-bottom while a page is in flight, so each page comes once and in order', async () => {
     const gate = deferred<void>()
     serve(30)

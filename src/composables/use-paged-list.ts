@@ -39,6 +39,8 @@ export interface PagedList<Row> {
   footer: Ref<FooterState>
   /** True while a load of this list is in flight. */
   busy: Ref<boolean>
+  /** Counts the page-1 answers applied: the view goes back to its top on each. */
+  firstPages: Ref<number>
   refresher: { open: boolean; text: string }
   /** Page 1, replacing the rows; resolves when its answer is applied or dropped. */
   reload: () => Promise<void>
@@ -69,6 +71,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const pagination = reactive({ pageNo: 1, pageSize: options.pageSize ?? 10, total: 0 })
   const footer = ref<FooterState>('more')
   const busy = ref(false)
+  const firstPages = ref(0)
   const refresher = reactive({ open: false, text: '下拉刷新' })
   let generation = 0
   let inFlight = 0
@@ -88,6 +91,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
       pagination.pageNo = pageNo
       pagination.total = total
       footer.value = !paged || complete(rows.value.length, total, list) ? 'noMore' : 'more'
+      if (replace) firstPages.value += 1
     } catch {
       // The request client has told the user; the rows stay as they were.
       if (alive && mine === generation) footer.value = paged && complete(rows.value.length, pagination.total, []) ? 'noMore' : 'more'
@@ -128,5 +132,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     alive = false
   })
 
-  return { rows, pagination, footer, busy, refresher, reload, scrolltolower, onPulling, onRefresh }
+  return { rows, pagination, footer, busy, firstPages, refresher, reload, scrolltolower, onPulling, onRefresh }
 }

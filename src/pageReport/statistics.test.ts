@@ -34,7 +34,7 @@ function serveRows(path: string, total: number, row: (n: number) => Record<strin
 
 async function scrollToEnd(kind: string): Promise<void> {
   const area = tabArea(kind).find('.paged-list__scroll').element as HTMLElement
-  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, value: 380 } })
+  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, writable: true, value: 380 } })
   area.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }

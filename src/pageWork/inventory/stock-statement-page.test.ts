@@ -129,7 +129,7 @@ describe('stock ledger', () => {
     })
     await open()
     const area = wrapper!.find('.paged-list__scroll').element as HTMLElement
-    Object.defineProperties(area, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 400 } })
+    Object.defineProperties(area, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 400, writable: true } })
     area.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(wrapper!.find('.paged-list__footer').text()).toBe('正在加载...')
