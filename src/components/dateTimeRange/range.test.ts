@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSetRange, orderedDays, rangeColumns, rangeOf } from './range'
+import { endLabel, isSetRange, orderedDays, rangeColumns, rangeOf } from './range'
 
 const at = (...parts: number[]) => new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0).getTime()
 
@@ -37,5 +37,17 @@ describe('a range of days', () => {
   it('puts two picked days in order', () => {
     expect(orderedDays('2024-05-31', '2024-05-01')).toEqual(['2024-05-01', '2024-05-31'])
     expect(orderedDays('2023-12-31', '2024-01-01')).toEqual(['2023-12-31', '2024-01-01'])
+  })
+})
+
+describe('one end as the row shows it', () => {
+  it.each([
+    ['a date-time text', '2027-01-02 00:00:00', '01-02 00:00'],
+    ['the last second of a day', '2026-12-31 23:59:59', '12-31 23:59'],
+    ['a text without seconds', '2027-01-02 08:30', '01-02 08:30'],
+    ['the empty text', '', ''],
+    ['a text of another form', '明天', '明天'],
+  ])('%s', (_, text, shown) => {
+    expect(endLabel(text)).toBe(shown)
   })
 })

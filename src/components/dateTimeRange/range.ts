@@ -44,3 +44,19 @@ export const isSetRange = (range: readonly string[] | null | undefined): boolean
 export function orderedDays(a: string, b: string): string[] {
   return a <= b ? [a, b] : [b, a]
 }
+
+/**
+ * One end as the range row shows it: month, day, hour and minute
+ * ("2027-01-02 00:00:00" reads "01-02 00:00"), so both ends' days fit a
+ * phone's row. A text of another form is shown as it is.
+ */
+export function endLabel(text: string): string {
+  const parts = /^\d{4}-(\d{2}-\d{2}) (\d{2}:\d{2})(:\d{2})?$/.exec(text)
+  return parts ? `${parts[1]} ${parts[2]}` : text
+}
+
+/** What each step of the range picker sets, by end and by column. */
+export const STEP_TITLES = {
+  start: { date: '开始日期', time: '开始时间' },
+  end: { date: '结束日期', time: '结束时间' },
+} as const

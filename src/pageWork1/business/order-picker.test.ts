@@ -178,7 +178,7 @@ describe('an order picker', () => {
       document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
       await flushPromises()
     }
-    expect(wrapper!.find('.date-time-range').text()).toBe('2024-05-06 00:00:00-2024-05-06 23:59:59')
+    expect(wrapper!.find('.date-time-range').text()).toBe('05-06 00:00-05-06 23:59')
     expect(queries()).toHaveLength(1)
     await tap('搜索')
     expect(queries().at(-1)).toBe('pageNo=1&pageSize=20&orderTime=2024-05-06 00:00:00&orderTime=2024-05-06 23:59:59&inEnable=true')
