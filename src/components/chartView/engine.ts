@@ -7,6 +7,9 @@ import { ArcElement, CategoryScale, Chart, DoughnutController, Filler, LinearSca
 import type { ChartOption, DrawnChart } from './types'
 
 Chart.register(LineController, LineElement, PointElement, CategoryScale, LinearScale, Filler, Tooltip, DoughnutController, ArcElement)
+// Every value axis takes in zero: figures without a negative start at 0, and a
+// run of zeros is drawn on 0 to 1 rather than around it.
+Chart.defaults.scales.linear.beginAtZero = true
 
 export function drawChart(canvas: HTMLCanvasElement, first: ChartOption): DrawnChart {
   let chart = new Chart(canvas, first as never)

@@ -1,4 +1,6 @@
+import { Chart } from 'chart.js'
 import { describe, expect, it } from 'vitest'
+import { drawChart } from '@/components/chartView/engine'
 import { disableShowSale, lineOption, timeQuery, trendOf } from './report'
 
 describe('trend periods', () => {
@@ -48,6 +50,42 @@ describe('trend chart', () => {
 
   it('names the purchase series on its own', () => {
     expect(lineOption('进货额', { values: [], labels: [] }).data.datasets[0].label).toBe('进货额')
+  })
+})
+
+describe('the value axis as Chart.js lays it out', () => {
+  /** A canvas whose 2D context draws nothing and measures every character 6 px wide. */
+  function blankCanvas(): HTMLCanvasElement {
+    const canvas = { width: 320, height: 200, style: {}, getContext: () => context, addEventListener() {}, removeEventListener() {} }
+    const set: Record<string | symbol, unknown> = {}
+    const context = new Proxy(set, {
+      get: (_, key) => (key in set ? set[key] : key === 'canvas' ? canvas : key === 'measureText' ? (text: string) => ({ width: text.length * 6 }) : () => undefined),
+      set: (_, key, value) => Reflect.set(set, key, value),
+    })
+    return canvas as unknown as HTMLCanvasElement
+  }
+  const axisOf = (values: number[]) => {
+    const canvas = blankCanvas()
+    const drawn = drawChart(canvas, lineOption('销售额', { values, labels: values.map((_, i) => `0${i + 1}月`) }))
+    const y = Chart.getChart(canvas)!.scales.y
+    const axis = { min: y.min, max: y.max, ticks: y.ticks.map((t) => t.value) }
+    drawn.destroy()
+    return axis
+  }
+
+  it.each([
+    ['a run of zeros', 0, 1, [0, 0, 0, 0, 0, 0]],
+    ['no points at all', 0, 1, []],
+    ['positive figures', 0, 5, [3, 5]],
+    ['small positive figures', 0, 0.4, [0.2, 0.4]],
+  ])('%s: from %s to %s, no tick below zero', (_, min, max, values) => {
+    const axis = axisOf(values)
+    expect([axis.min, axis.max]).toEqual([min, max])
+    expect(axis.ticks.filter((t) => t < 0)).toEqual([])
+  })
+
+  it('keeps a negative figure on the axis', () => {
+    expect(axisOf([-2, 4]).min).toBe(-2)
   })
 })
 
