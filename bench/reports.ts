@@ -131,7 +131,7 @@ export async function reportFigures(): Promise<Figure[]> {
     ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page), false],
     ['sales by document, first page, one month', (s) => tradeGroups(s, SALES, month, 'document', page), false],
     ['home sales card, this month', (s) => periodSales(s, monthStart, null), false],
-    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, nowDate), false],
+    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, now), false],
     ['assets', (s) => assetsNow(s), false],
     ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)], false],
   ]

@@ -1,9 +1,11 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
+import { useBusinessZone } from './db/business-zone'
 import type { Db } from './db/database'
 import { UPLOAD_LIMITS } from './domain/files'
 import { shareResolver } from './domain/share-codes'
+import { keepStatisticsZone } from './domain/trade-statistics'
 import { API_PREFIX, installAuthGuard, type ShareResolver } from './http/auth'
 import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
@@ -48,6 +50,9 @@ export function createApp({
   share,
 }: AppOptions): FastifyInstance {
   const app = Fastify({ logger, ...connectionOptions(requestTimeoutMs) })
+  // Days are cut in the set zone; figures kept under another zone are cut again first.
+  useBusinessZone(db, settings.timeZone)
+  keepStatisticsZone(db)
 
   // A POST without a body (logout) arrives as an empty JSON text.
   const parseJson = app.getDefaultJsonParser('error', 'error')

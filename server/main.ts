@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     `打开 / open: ${url}/`,
     `租户 / tenant: ${seed.tenant.name}`,
     `账号 / account: ${seed.username}`,
+    `时区 / time zone: ${settings.timeZone}`,
     seed.password !== undefined
       ? `密码 / password: ${seed.password}  (只显示这一次 / shown this once)`
       : seed.passwordFromSetting

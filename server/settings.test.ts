@@ -11,6 +11,7 @@ describe('loadSettings', () => {
       demoUsername: '13800000000',
       smsMode: 'console',
       staticDir: './dist',
+      timeZone: 'Asia/Shanghai',
     })
   })
 
@@ -25,6 +26,7 @@ describe('loadSettings', () => {
         DEMO_PASSWORD: 'pass word',
         SMS_MODE: 'console',
         PUBLIC_URL: 'https://erp.example.com/',
+        TIME_ZONE: 'Europe/Berlin',
       },
       { staticDir: '/srv/app' },
     )
@@ -38,6 +40,7 @@ describe('loadSettings', () => {
       smsMode: 'console',
       staticDir: '/srv/app',
       publicUrl: 'https://erp.example.com',
+      timeZone: 'Europe/Berlin',
     })
   })
 
@@ -57,6 +60,9 @@ describe('loadSettings', () => {
     ['PUBLIC_URL', 'ftp://erp.example.com', /PUBLIC_URL must start with http/],
     ['PUBLIC_URL', 'https://erp.example.com/?a=1', /no query/],
     ['PUBLIC_URL', 'https://user:pw@erp.example.com', /credentials/],
+    ['TIME_ZONE', 'Asia/Beijing', /TIME_ZONE must be an IANA time zone name/],
+    ['TIME_ZONE', '+08:00', /TIME_ZONE must be an IANA time zone name/],
+    ['TIME_ZONE', '', /TIME_ZONE is set but empty/],
   ])('refuses %s=%j', (key, value, message) => {
     const load = () => loadSettings({ [key]: value })
     expect(load).toThrow(SettingsError)
@@ -69,5 +75,13 @@ describe('loadSettings', () => {
     ['http://10.0.0.5:8080/erp//', 'http://10.0.0.5:8080/erp'],
   ])('takes PUBLIC_URL=%s as %s', (value, publicUrl) => {
     expect(loadSettings({ PUBLIC_URL: value }).publicUrl).toBe(publicUrl)
+  })
+
+  it.each([
+    ['UTC', 'UTC'],
+    ['asia/shanghai', 'Asia/Shanghai'],
+    [' America/New_York ', 'America/New_York'],
+  ])('takes TIME_ZONE=%j as %s', (value, zone) => {
+    expect(loadSettings({ TIME_ZONE: value }).timeZone).toBe(zone)
   })
 })

@@ -1,4 +1,5 @@
 /** Settings of the stand-in service: the one place that reads the environment. */
+import { DEFAULT_TIME_ZONE, timeZoneName } from './domain/business-time'
 
 export type SmsMode = 'console'
 
@@ -24,6 +25,11 @@ export interface Settings {
    * answered with addresses under it. Absent: the address the service listens on.
    */
   publicUrl?: string
+  /**
+   * The business zone (an IANA name) the service cuts days and months in and
+   * reads time texts without a zone in, whatever the machine's zone.
+   */
+  timeZone: string
 }
 
 export interface SettingsOptions {
@@ -81,6 +87,13 @@ function publicUrl(env: Env): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '')
 }
 
+function timeZone(env: Env): string {
+  const raw = text(env, 'TIME_ZONE', DEFAULT_TIME_ZONE)
+  const zone = timeZoneName(raw.trim())
+  if (zone === undefined) throw new SettingsError(`TIME_ZONE must be an IANA time zone name such as Asia/Shanghai, got "${raw}"`)
+  return zone
+}
+
 export function loadSettings(env: Env = process.env, options: SettingsOptions = {}): Settings {
   const settings: Settings = {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -91,6 +104,7 @@ export function loadSettings(env: Env = process.env, options: SettingsOptions = 
     demoUsername: text(env, 'DEMO_USERNAME', '13800000000').trim(),
     smsMode: smsMode(env),
     staticDir: options.staticDir ?? './dist',
+    timeZone: timeZone(env),
   }
   const demoPassword = text(env, 'DEMO_PASSWORD')
   if (demoPassword !== undefined) settings.demoPassword = demoPassword

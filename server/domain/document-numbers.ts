@@ -1,21 +1,16 @@
 /**
- * Document numbers: the bill code, the local date and a daily sequence per
- * tenant and code, "CGDD20261228000001". The sequence row is bumped inside the
- * creating transaction, so two documents never share a number.
+ * Document numbers: the bill code, the date in the business zone and a daily
+ * sequence per tenant and code, "CGDD20261228000001". The sequence row is
+ * bumped inside the creating transaction, so two documents never share a number.
  */
 import type { TenantScope } from '../http/tenant-scope'
+import { dayStamp } from './business-time'
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
-/** "20261228" in the service's own zone. */
-export function localDay(time: number): string {
-  const d = new Date(time)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`
-}
-
 /** The next number of `code` for the day of `now`; call inside the transaction that stores it. */
 export function nextDocumentNo(scope: TenantScope, code: string, now: number = Date.now()): string {
-  const day = localDay(now)
+  const day = dayStamp(now, scope.zone)
   const row = scope.get<{ last: number }>(
     `INSERT INTO document_sequences (tenant_id, code, day, last) VALUES (@tenantId, @code, @day, 1)
      ON CONFLICT (tenant_id, code, day) DO UPDATE SET last = last + 1

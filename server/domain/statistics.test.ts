@@ -26,12 +26,16 @@ describe('rates and unit prices', () => {
 })
 
 describe('periods', () => {
-  const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime()
+  // Written as instants with their offsets: the zone under test is never the process's own.
+  const at = (text: string) => Date.parse(text)
   it.each([
-    ['months across a year', 'MONTH', 3, new Date(2026, 0, 31, 23, 59), [local(2025, 11, 1), local(2025, 12, 1), local(2026, 1, 1), local(2026, 2, 1)]],
-    ['days across a month', 'DAY', 3, new Date(2026, 2, 1, 0, 0, 1), [local(2026, 2, 27), local(2026, 2, 28), local(2026, 3, 1), local(2026, 3, 2)]],
-    ['the current month alone', 'MONTH', 1, new Date(2026, 1, 1), [local(2026, 2, 1), local(2026, 3, 1)]],
-  ] as const)('%s: local starts, oldest first, then the end of the newest', (_, dim, count, now, bounds) => {
-    expect(periodBounds(dim, count, now)).toEqual(bounds)
+    ['months across a year', 'MONTH', 3, '2026-01-31T23:59:00+08:00', 'Asia/Shanghai', ['2025-11-01T00:00:00+08:00', '2025-12-01T00:00:00+08:00', '2026-01-01T00:00:00+08:00', '2026-02-01T00:00:00+08:00']],
+    ['days across a month', 'DAY', 3, '2026-03-01T00:00:01+08:00', 'Asia/Shanghai', ['2026-02-27T00:00:00+08:00', '2026-02-28T00:00:00+08:00', '2026-03-01T00:00:00+08:00', '2026-03-02T00:00:00+08:00']],
+    ['the current month alone', 'MONTH', 1, '2026-02-01T00:00:00+08:00', 'Asia/Shanghai', ['2026-02-01T00:00:00+08:00', '2026-03-01T00:00:00+08:00']],
+    ['days of a zone behind UTC', 'DAY', 2, '2027-01-01T22:00:00-05:00', 'America/New_York', ['2026-12-31T00:00:00-05:00', '2027-01-01T00:00:00-05:00', '2027-01-02T00:00:00-05:00']],
+    ['days across a summer-time change', 'DAY', 2, '2026-03-08T12:00:00-04:00', 'America/New_York', ['2026-03-07T00:00:00-05:00', '2026-03-08T00:00:00-05:00', '2026-03-09T00:00:00-04:00']],
+    ['days of UTC on a morning in Beijing', 'DAY', 1, '2027-01-02T05:22:00+08:00', 'UTC', ['2027-01-01T00:00:00Z', '2027-01-02T00:00:00Z']],
+  ] as const)('%s: the zone\'s starts, oldest first, then the end of the newest', (_, dim, count, now, zone, bounds) => {
+    expect(periodBounds(dim, count, at(now), zone)).toEqual(bounds.map(at))
   })
 })

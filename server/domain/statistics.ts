@@ -29,8 +29,8 @@
  * its "收款" is the money received in the period, approved receipts (without
  * their discount) plus what approved sale outbounds received.
  *
- * Periods are local (the service's own zone): a day from midnight, a month
- * from the first at midnight. A series of n periods ends with the current one
+ * Periods are those of the business zone (business-time.ts), whatever the
+ * machine's zone: a day from midnight, a month from the first at midnight. A series of n periods ends with the current one
  * and runs oldest first.
  *
  * Where the figures are read: the trade lists and summaries sum the kept rows
@@ -52,6 +52,7 @@
 import { escapeLike, LIKE_ESCAPE } from '../db/sql'
 import type { SqlParams, TenantScope } from '../http/tenant-scope'
 import { accountBalances } from './account-balance'
+import { dayStart, monthStart } from './business-time'
 import { debtTotal } from './debts'
 import { PartyKind, VoucherKind } from './finance-kinds'
 import { KINDS, TradeKind } from './trade-kinds'
@@ -190,39 +191,36 @@ interface LineCut {
   sign: 1 | -1
 }
 
-/** The local start of the day or month holding `t`, or of the one `ahead` later. */
-function localStart(t: number, unit: 'day' | 'month', ahead = 0): number {
-  const d = new Date(t)
-  return (unit === 'day' ? new Date(d.getFullYear(), d.getMonth(), d.getDate() + ahead) : new Date(d.getFullYear(), d.getMonth() + ahead, 1)).getTime()
-}
+/** The zone's start of the day or month holding `t`, or of the one `ahead` later. */
+const zoneStart = (t: number, unit: 'day' | 'month', zone: string, ahead = 0): number => (unit === 'day' ? dayStart : monthStart)(t, zone, ahead)
 
-/** The local start of a day or month nearest to `t`. */
-function nearestStart(t: number, unit: 'day' | 'month'): number {
-  const floor = localStart(t, unit)
+/** The zone's start of a day or month nearest to `t`. */
+function nearestStart(t: number, unit: 'day' | 'month', zone: string): number {
+  const floor = zoneStart(t, unit, zone)
   if (floor === t) return t
-  const ceil = localStart(t, unit, 1)
+  const ceil = zoneStart(t, unit, zone, 1)
   return t - floor < ceil - t ? floor : ceil
 }
 
 /**
- * [start, end] as kept rows and lines. Each bound moves to the nearest local
+ * [start, end] as kept rows and lines. Each bound moves to the nearest
  * midnight, and what that adds or leaves out is read from the lines; inside,
  * each bound moves to the nearest first of a month the same way, the days in
  * between from the day rows. So a month picked as "01 00:00:00" to
  * "31 23:59:59" reads one month row per SKU and the lines of its last second.
  */
-function periodCuts(start: number | null, end: number | null): { kept: KeptCut[]; lines: LineCut[] } {
+function periodCuts(start: number | null, end: number | null, zone: string): { kept: KeptCut[]; lines: LineCut[] } {
   if (start === null && end === null) return { kept: [{ grain: Grain.ALL, from: null, to: null, sign: 1 }], lines: [] }
   const after = end === null ? null : end + 1
-  const d0 = start === null ? null : nearestStart(start, 'day')
-  const d1 = after === null ? null : nearestStart(after, 'day')
+  const d0 = start === null ? null : nearestStart(start, 'day', zone)
+  const d1 = after === null ? null : nearestStart(after, 'day', zone)
   if (d0 !== null && d1 !== null && d0 >= d1) return { kept: [], lines: start! <= end! ? [{ from: start!, to: end!, sign: 1 }] : [] }
   const lines: LineCut[] = []
   if (start !== null && start !== d0) lines.push(start < d0! ? { from: start, to: d0! - 1, sign: 1 } : { from: d0!, to: start - 1, sign: -1 })
   if (after !== null && after !== d1) lines.push(d1! < after ? { from: d1!, to: end!, sign: 1 } : { from: after, to: d1! - 1, sign: -1 })
 
-  const m0 = d0 === null ? null : nearestStart(d0, 'month')
-  const m1 = d1 === null ? null : nearestStart(d1, 'month')
+  const m0 = d0 === null ? null : nearestStart(d0, 'month', zone)
+  const m1 = d1 === null ? null : nearestStart(d1, 'month', zone)
   if (m0 !== null && m1 !== null && m0 >= m1) return { kept: [{ grain: Grain.DAY, from: d0, to: d1, sign: 1 }], lines }
   const kept: KeptCut[] = [{ grain: Grain.MONTH, from: m0, to: m1, sign: 1 }]
   if (d0 !== m0) kept.push(d0! < m0! ? { grain: Grain.DAY, from: d0, to: m0, sign: 1 } : { grain: Grain.DAY, from: m0, to: d0, sign: -1 })
@@ -237,10 +235,10 @@ function periodCuts(start: number | null, end: number | null): { kept: KeptCut[]
  * signs turned. Axis 1 keeps no party, axis 2 no warehouse; no document
  * number filter applies.
  */
-function keptFacts(side: TradeSide, filter: TradeFilter, axis: Axis): Source {
+function keptFacts(side: TradeSide, filter: TradeFilter, axis: Axis, zone: string): Source {
   const params: SqlParams = {}
   const bind = binder(params)
-  const cuts = periodCuts(filter.start, filter.end)
+  const cuts = periodCuts(filter.start, filter.end, zone)
   const price = 'coalesce(p.purchase_price, 0)'
   const parts = cuts.kept.map((cut) => {
     const where = [`s.tenant_id = @tenantId`, `s.axis = ${axis}`, `s.grain = ${cut.grain}`, `s.kind IN (${side.forward}, ${side.back})`]
@@ -294,7 +292,7 @@ export function tradeSummary(scope: TenantScope, side: TradeSide, filter: TradeF
     const lines = linesOf(side, filter)
     return scope.get<TradeFigures>(`SELECT ${FIGURES} FROM (${lines.sql})`, lines.params) ?? { ...ZERO }
   }
-  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY)
+  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY, scope.zone)
   const figures = scope.get<TradeFigures>(`SELECT ${KEPT_FIGURES} FROM (${facts.sql})`, facts.params) ?? { ...ZERO }
   return hasProductFilter(filter) ? { ...figures, documents: forwardDocuments(scope, side, filter) } : figures
 }
@@ -369,9 +367,9 @@ const KEPT_HAVING = 'HAVING sum(lines) > 0'
  * document number, and the product lists but a party (axis 1 keeps none).
  * Pages of documents read only their own documents' lines.
  */
-function sourceOf(side: TradeSide, filter: TradeFilter, grouping: Grouping): Grouped {
+function sourceOf(side: TradeSide, filter: TradeFilter, grouping: Grouping, zone: string): Grouped {
   if (filter.orderNo === undefined && (grouping === 'party' || (grouping === 'product' && filter.partyId === undefined))) {
-    return { source: keptFacts(side, filter, grouping === 'party' ? Axis.PARTY : Axis.PRODUCT), figures: KEPT_FIGURES, having: KEPT_HAVING }
+    return { source: keptFacts(side, filter, grouping === 'party' ? Axis.PARTY : Axis.PRODUCT, zone), figures: KEPT_FIGURES, having: KEPT_HAVING }
   }
   return { source: linesOf(side, filter), figures: FIGURES, having: '' }
 }
@@ -408,7 +406,7 @@ function documentPage(scope: TenantScope, side: TradeSide, filter: TradeFilter, 
   const ids = scope
     .all<{ id: number }>(`${newest(side.forward)} UNION ALL ${newest(side.back)} ORDER BY doc_time DESC, id DESC LIMIT @limit OFFSET @offset`, params)
     .map((r) => r.id)
-  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY)
+  const facts = keptFacts(side, filter, filter.partyId === undefined ? Axis.PRODUCT : Axis.PARTY, scope.zone)
   const total = scope.get<{ n: number }>(`SELECT coalesce(sum(first), 0) AS n FROM (${facts.sql})`, facts.params)?.n ?? 0
   if (ids.length === 0) return { rows: [], total }
   return { rows: groupRows(scope, { source: linesOf(side, filter, ids), figures: FIGURES, having: '' }, 'document', filter.byAttr, null), total }
@@ -427,7 +425,7 @@ export function tradeGroups(
   if (grouping === 'document' && paging && filter.orderNo === undefined && !hasProductFilter(filter)) {
     ;({ rows, total } = documentPage(scope, side, filter, paging))
   } else {
-    const grouped = sourceOf(side, filter, grouping)
+    const grouped = sourceOf(side, filter, grouping, scope.zone)
     const { source, having } = grouped
     rows = groupRows(scope, grouped, grouping, filter.byAttr, paging)
     total = rows[0]?.total ?? 0
@@ -443,20 +441,17 @@ export function tradeGroups(
 
 export type Dim = 'DAY' | 'MONTH'
 
-/** The starts of the last `count` local days or months, oldest first, and the end of the newest. */
-export function periodBounds(dim: Dim, count: number, now: Date): number[] {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
-  const at = (back: number) => (dim === 'MONTH' ? new Date(y, m - back, 1) : new Date(y, m, d - back)).getTime()
+/** The starts of the zone's last `count` days or months up to `now`, oldest first, and the end of the newest. */
+export function periodBounds(dim: Dim, count: number, now: number, zone: string): number[] {
+  const at = (back: number) => (dim === 'MONTH' ? monthStart : dayStart)(now, zone, -back)
   const bounds: number[] = []
   for (let back = count - 1; back >= -1; back--) bounds.push(at(back))
   return bounds
 }
 
 /** Sales (purchases) of each of the last `count` days or months, oldest first: the kept sums of those days or months. */
-export function tradeTrend(scope: TenantScope, side: TradeSide, dim: Dim, count: number, now: Date): Array<{ time: number; amount: number }> {
-  const bounds = periodBounds(dim, count, now)
+export function tradeTrend(scope: TenantScope, side: TradeSide, dim: Dim, count: number, now: number): Array<{ time: number; amount: number }> {
+  const bounds = periodBounds(dim, count, now, scope.zone)
   const rows = scope.all<{ period: number; amount: number }>(
     `SELECT period, sum(CASE WHEN kind = ${side.forward} THEN amount ELSE -amount END) AS amount
      FROM trade_statistics

@@ -7,13 +7,15 @@
  *
  *   axis 1  per SKU and warehouse, all parties    (the lists by product)
  *   axis 2  per party and SKU, all warehouses     (the lists by party, a party's figures)
- *   grain   all time, per local month, per local day
+ *   grain   all time, per month, per day of the business zone
  *
  * A row sums the lines of one document kind whose counts leave the same
  * thousandths over whole units (`frac`). Cost is priced at query time and
  * rounded per line; for lines sharing `frac`, that is
  * whole units × price + lines × round(frac × price), exactly.
  */
+import { businessZoneOf } from '../db/business-zone'
+import type { Db } from '../db/database'
 import type { TenantScope } from '../http/tenant-scope'
 import { TradeKind } from './trade-kinds'
 
@@ -41,15 +43,14 @@ export const LINE_AMOUNT = `i.total_price - CASE WHEN d.discount_price = 0 THEN 
 /** 1 on the first line of its document, else 0: summed over whole documents, their number. */
 export const FIRST_LINE = `CASE WHEN i.id = (SELECT min(j.id) FROM trade_items j WHERE j.document_id = i.document_id) THEN 1 ELSE 0 END`
 
-/** The local start of the month or day of `d.doc_time`, in the zone the service runs in, as the queries' bounds are. */
-const localStart = (unit: 'month' | 'day') =>
-  `CAST(strftime('%s', d.doc_time / 1000, 'unixepoch', 'localtime', 'start of ${unit}', 'utc') AS INTEGER) * 1000`
+/** The start of the month or day of `d.doc_time` in the database's business zone, as the queries' bounds are. */
+const zoneStart = (unit: 'month' | 'day') => `zone_period_start(d.doc_time, '${unit}')`
 
 /** Adds `@sign` × the lines of the documents `where` keeps to their rows. */
 const addLines = (where: string) => `
   WITH line AS (
     SELECT d.tenant_id, d.kind, d.party_id, i.product_id, i.warehouse_id, i.count, ${LINE_AMOUNT} AS amount, ${FIRST_LINE} AS first,
-      ${localStart('month')} AS month, ${localStart('day')} AS day
+      ${zoneStart('month')} AS month, ${zoneStart('day')} AS day
     FROM trade_documents d JOIN trade_items i ON i.document_id = d.id AND +i.tenant_id = d.tenant_id
     WHERE ${where} AND d.kind IN (${KEPT_KINDS.join(', ')})
   ),
@@ -87,4 +88,21 @@ export function rebuildTradeStatistics(scope: TenantScope): void {
     scope.run('DELETE FROM trade_statistics WHERE tenant_id = @tenantId')
     scope.run(addLines('d.tenant_id = @tenantId AND d.status = 20'), { sign: 1 })
   })
+}
+
+/**
+ * Cuts every tenant's rows again when they were cut in another zone than the
+ * database's business zone (or in the machine's, before the zone was recorded),
+ * and records the zone. Answers whether they were cut again.
+ */
+export function keepStatisticsZone(db: Db): boolean {
+  const zone = businessZoneOf(db)
+  const recorded = db.prepare('SELECT zone FROM statistics_zone WHERE id = 1').pluck().get() as string | undefined
+  if (recorded === zone) return false
+  db.transaction(() => {
+    db.prepare('DELETE FROM trade_statistics').run()
+    db.prepare(addLines('d.status = 20')).run({ sign: 1 })
+    db.prepare('INSERT INTO statistics_zone (id, zone) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET zone = excluded.zone').run(zone)
+  })()
+  return true
 }

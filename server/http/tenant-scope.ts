@@ -1,5 +1,6 @@
 import type { RunResult } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import { businessZoneOf } from '../db/business-zone'
 import type { Db } from '../db/database'
 import { requireAuth } from './auth'
 
@@ -12,11 +13,16 @@ export type SqlParams = Record<string, SqlValue>
  * forget its tenant; shared tables (the dictionary) are read through the db.
  */
 export class TenantScope {
+  /** The business zone its days and months are cut in. */
+  readonly zone: string
+
   constructor(
     private readonly db: Db,
     readonly tenantId: number,
     readonly userId: number,
-  ) {}
+  ) {
+    this.zone = businessZoneOf(db)
+  }
 
   private bind(sql: string, params: SqlParams): SqlParams {
     if (!/@tenantId\b/.test(sql)) throw new Error(`tenant-scoped statement without @tenantId: ${sql}`)

@@ -11,7 +11,8 @@ import { readTime } from './support/trade-document'
 export function saleOutStatisticsRoutes(app: FastifyInstance, { db }: AppDeps): void {
   app.get('/admin-api/erp/sale-out-statistics/summary-by-time', async (request) => {
     const query = readQuery(request)
-    const sales = periodSales(tenantScope(db, request), readTime(query.startTime, '开始时间'), readTime(query.endTime, '结束时间'))
+    const scope = tenantScope(db, request)
+    const sales = periodSales(scope, readTime(query.startTime, '开始时间', scope.zone), readTime(query.endTime, '结束时间', scope.zone))
     return ok({
       salePrice: money(sales.amount),
       outRecord: sales.documents,

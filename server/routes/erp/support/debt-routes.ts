@@ -108,13 +108,13 @@ export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): Pa
   }
 }
 
-function readPeriod(query: Fields): Period {
-  return { start: readTime(query.startTime, '开始时间'), end: readTime(query.endTime, '结束时间') }
+function readPeriod(query: Fields, zone: string): Period {
+  return { start: readTime(query.startTime, '开始时间', zone), end: readTime(query.endTime, '结束时间', zone) }
 }
 
 export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, now = Date.now()): Row {
   const partyId = share ? (share.partyId ?? null) : readId(query[keys.partyKey], keys.label)
-  const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query)
+  const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query, scope.zone)
   const figures = debtSummary(scope, keys.side, partyId, period)
   const name =
     partyId === null
@@ -143,7 +143,7 @@ function flowPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult
   const paging = readPaging(query)
   const { rows, total } = debtFlow(scope, keys.side, {
     partyId,
-    ...readPeriod(query),
+    ...readPeriod(query, scope.zone),
     no: filterText(query, 'orderNo'),
     limit: paging?.limit,
     offset: paging?.offset,

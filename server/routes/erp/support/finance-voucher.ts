@@ -53,8 +53,8 @@ function readLine(def: VoucherDef, record: unknown): VoucherLineInput {
 }
 
 /** The writable fields of a voucher body of kind `def`. */
-export function readVoucherBody(def: VoucherDef, body: Fields): VoucherInput {
-  const time = readTime(body[def.timeKey], '日期') ?? refuse(FinanceErrors.REQUIRED, '请选择日期')
+export function readVoucherBody(def: VoucherDef, body: Fields, zone: string): VoucherInput {
+  const time = readTime(body[def.timeKey], '日期', zone) ?? refuse(FinanceErrors.REQUIRED, '请选择日期')
   let partyId: number
   let partyKind: PartyKind
   let typeId: number | null = null
@@ -219,7 +219,7 @@ export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, 
   const partyKey = def.settles?.partyKey
   const [from, to] = share
     ? [share.startTime ?? null, share.endTime ?? null]
-    : [readTime(query.startTime, '开始时间'), readTime(query.endTime, '结束时间')]
+    : [readTime(query.startTime, '开始时间', scope.zone), readTime(query.endTime, '结束时间', scope.zone)]
   where
     .contains('v.no', filterText(query, 'no'))
     .eq('v.status', share ? 20 : filterInt(query, 'status', [10, 20, 30, 40]))
@@ -238,8 +238,8 @@ export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, 
 export function voucherRoutes(segment: string, kind: VoucherKind) {
   const def = VOUCHERS[kind]
   return documentRoutes(segment, {
-    create: (scope, body) => saveVoucher(scope, def, undefined, readVoucherBody(def, body), approvesOnSave(body)),
-    update: (scope, id, body) => void saveVoucher(scope, def, id, readVoucherBody(def, body), approvesOnSave(body)),
+    create: (scope, body) => saveVoucher(scope, def, undefined, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
+    update: (scope, id, body) => void saveVoucher(scope, def, id, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
     remove: (scope, ids) => deleteVouchers(scope, def, ids),
     page: (scope, query, share) => voucherPage(scope, def, query, share),
     detail: (scope, id) => voucherDetail(scope, def, id),

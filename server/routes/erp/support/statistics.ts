@@ -38,8 +38,8 @@ export const units = (thousandths: number) => fromScaled(thousandths, COUNT)
 /** The filter of a statistics call; `partyKey` names its party ("customerId" or "supplierId"). */
 export function readTradeFilter(scope: TenantScope, query: Fields, partyKey: 'customerId' | 'supplierId'): TradeFilter {
   const filter: TradeFilter = {
-    start: readTime(query.startTime, '开始时间'),
-    end: readTime(query.endTime, '结束时间'),
+    start: readTime(query.startTime, '开始时间', scope.zone),
+    end: readTime(query.endTime, '结束时间', scope.zone),
     byAttr: isBlank(query.groupByAttr) ? false : readFlag(query.groupByAttr, 'groupByAttr'),
   }
   const partyId = readId(query[partyKey], partyKey === 'customerId' ? '客户' : '供应商')
@@ -160,7 +160,7 @@ export function trendRoute(app: FastifyInstance, db: Db, url: string, side: Trad
     const text = filterText(query, 'count')
     const count = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN
     if (!(count >= 1 && count <= MAX_PERIODS[dim])) return refuse(DocumentErrors.BAD_VALUE, `统计期数应为 1 到 ${MAX_PERIODS[dim]}`)
-    const points = tradeTrend(tenantScope(db, request), side, dim, count, new Date())
+    const points = tradeTrend(tenantScope(db, request), side, dim, count, Date.now())
     return ok(points.map((p) => ({ time: p.time, price: money(p.amount) })))
   })
 }

@@ -48,8 +48,8 @@ function readItem(def: StockKindDef, record: unknown): StockItemInput {
   }
 }
 
-export function readStockBody(def: StockKindDef, body: Fields): StockDocumentInput {
-  const time = readTime(body[def.timeKey], def.timeLabel) ?? refuse(DocumentErrors.REQUIRED, '请选择时间')
+export function readStockBody(def: StockKindDef, body: Fields, zone: string): StockDocumentInput {
+  const time = readTime(body[def.timeKey], def.timeLabel, zone) ?? refuse(DocumentErrors.REQUIRED, '请选择时间')
   if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
   return {
     time,
@@ -243,8 +243,8 @@ export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: 
 export function stockDocumentRoutes(segment: string, kind: StockKind) {
   const def = STOCK_KINDS[kind]
   return documentRoutes(segment, {
-    create: (scope, body) => saveStockDocument(scope, def, undefined, readStockBody(def, body)),
-    update: (scope, id, body) => void saveStockDocument(scope, def, id, readStockBody(def, body)),
+    create: (scope, body) => saveStockDocument(scope, def, undefined, readStockBody(def, body, scope.zone)),
+    update: (scope, id, body) => void saveStockDocument(scope, def, id, readStockBody(def, body, scope.zone)),
     remove: (scope, ids) => deleteStockDocuments(scope, def, ids),
     page: (scope, query) => stockDocumentPage(scope, def, query),
     detail: (scope, id) => stockDocumentDetail(scope, def, id),

@@ -6,6 +6,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
+import { wallClockToEpoch } from '../../../domain/business-time'
 import { COUNT, fromScaled, MONEY, toScaled } from '../../../domain/decimal'
 import { DocumentErrors } from '../../../domain/document-errors'
 import { bookStocks } from '../../../domain/stock'
@@ -55,11 +56,13 @@ export function readText(value: unknown, label: string): string {
   return typeof value === 'string' ? value : refuse(DocumentErrors.BAD_VALUE, `${label}格式不正确`)
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
 
-/** Epoch ms from epoch ms (number or digits) or a local "YYYY-MM-DD HH:mm:ss" text; null when blank. */
-export function readTime(value: unknown, label: string): number | null {
+/**
+ * Epoch ms from epoch ms (number or digits) or a "YYYY-MM-DD HH:mm:ss" text
+ * read in the business zone `zone`; null when blank.
+ */
+export function readTime(value: unknown, label: string, zone: string): number | null {
   if (isBlank(value)) return null
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value
   if (typeof value === 'string') {
@@ -67,11 +70,9 @@ export function readTime(value: unknown, label: string): number | null {
     if (/^\d+$/.test(text)) return Number(text)
     const m = LOCAL_TIME.exec(text)
     if (m) {
-      const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-      const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-      if (`${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` === `${y}-${pad2(+mo)}-${pad2(+d)}`) {
-        return date.getTime()
-      }
+      const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
+      const time = wallClockToEpoch({ year, month, day, hour, minute, second }, zone)
+      if (time !== undefined) return time
     }
   }
   return refuse(DocumentErrors.BAD_VALUE, `${label}格式不正确`)
@@ -108,8 +109,8 @@ function readItem(def: KindDef, record: unknown): ItemInput {
 }
 
 /** The writable fields of a body of kind `def`. */
-export function readDocumentBody(def: KindDef, body: Fields): DocumentInput {
-  const time = readTime(body[def.timeKey], def.timeLabel) ?? refuse(DocumentErrors.REQUIRED, `请选择${def.timeLabel}`)
+export function readDocumentBody(def: KindDef, body: Fields, zone: string): DocumentInput {
+  const time = readTime(body[def.timeKey], def.timeLabel, zone) ?? refuse(DocumentErrors.REQUIRED, `请选择${def.timeLabel}`)
   const money: Partial<Record<MoneyColumn, number>> = {}
   for (const column of def.writableMoney) money[column] = readAmount(body[MONEY_KEYS[column].key], MONEY, MONEY_KEYS[column].label)
   if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
@@ -336,9 +337,9 @@ export function documentDetail(scope: TenantScope, def: KindDef, id: number): Ro
 // ---- page query ----------------------------------------------------------------
 
 /** The two ends of a time range: a list of two texts, or two texts joined by ",". */
-function readRange(value: unknown, label: string): [number | null, number | null] {
+function readRange(value: unknown, label: string, zone: string): [number | null, number | null] {
   const parts = Array.isArray(value) ? value : typeof value === 'string' && value.includes(',') ? value.split(',') : [value]
-  return [readTime(parts[0], label), readTime(parts[1], label)]
+  return [readTime(parts[0], label, zone), readTime(parts[1], label, zone)]
 }
 
 function flagOn(query: Fields, name: string): boolean {
@@ -352,13 +353,13 @@ const remainingOf = (def: KindDef, flag: 'in' | 'out' | 'return'): string | null
   return def.side === 'purchase' ? 'i.in_count - i.return_count' : 'i.out_count - i.return_count'
 }
 
-function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined): Where {
+function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined, zone: string): Where {
   const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
   const status = share ? 20 : filterInt(query, 'status', [10, 20])
   const partyId = share ? share.partyId : (readId(query[partyKey(def)], '往来单位') ?? undefined)
   const [from, to] = share
     ? [share.startTime ?? null, share.endTime ?? null]
-    : [readTime(query.startTime, '开始时间'), readTime(query.endTime, '结束时间')]
+    : [readTime(query.startTime, '开始时间', zone), readTime(query.endTime, '结束时间', zone)]
   where
     .contains('d.no', filterText(query, 'no'))
     .eq('d.status', status)
@@ -367,7 +368,7 @@ function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined): 
   if (from !== null) where.add(`d.doc_time >= ${where.bind(from)}`)
   if (to !== null) where.add(`d.doc_time <= ${where.bind(to)}`)
   if (!isBlank(query.orderTime)) {
-    const [start, end] = readRange(query.orderTime, '订单时间')
+    const [start, end] = readRange(query.orderTime, '订单时间', zone)
     if (start !== null) where.add(`d.doc_time >= ${where.bind(start)}`)
     if (end !== null) where.add(`d.doc_time <= ${where.bind(end)}`)
   }
@@ -397,7 +398,7 @@ function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined): 
 
 /** A page of documents; a share call (`share`) sees only its party, period and approved documents. */
 export function documentPage(scope: TenantScope, def: KindDef, query: Fields, share?: ShareScope): PageResult<Row> {
-  const where = pageWhere(def, query, share)
+  const where = pageWhere(def, query, share, scope.zone)
   const paging = readPaging(query)
   const base = `FROM ${HEADER_FROM} WHERE ${where.sql()}`
   const select = `SELECT ${HEADER_SELECT} ${base} ORDER BY d.id DESC`
@@ -473,8 +474,8 @@ export function documentRoutes(segment: string, ops: DocumentOps) {
 export function tradeDocumentRoutes(segment: string, kind: TradeKind) {
   const def = KINDS[kind]
   return documentRoutes(segment, {
-    create: (scope, body) => saveDocument(scope, def, undefined, readDocumentBody(def, body)),
-    update: (scope, id, body) => void saveDocument(scope, def, id, readDocumentBody(def, body)),
+    create: (scope, body) => saveDocument(scope, def, undefined, readDocumentBody(def, body, scope.zone)),
+    update: (scope, id, body) => void saveDocument(scope, def, id, readDocumentBody(def, body, scope.zone)),
     remove: (scope, ids) => deleteDocuments(scope, def, ids),
     page: (scope, query, share) => documentPage(scope, def, query, share),
     detail: (scope, id) => documentDetail(scope, def, id),
