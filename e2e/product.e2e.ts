@@ -87,7 +87,7 @@ describe('products', () => {
     expect(await frame().locator('.set-price__name').allInnerTexts()).toEqual(['白色|M', '白色|L', '白色|XL', '黑色|M', '黑色|L', '黑色|XL'])
     await batchSet('12.5', { index: 2, value: '10' })
     await onPage(`${BASE}/editCommodity`)
-    expect(await fieldText('采购价格')).toBe('10 ~ 12.5')
+    expect(await fieldText('采购价格')).toBe('10~12.5')
     await field('销售价格').tap()
     await onPage(`${BASE}/setPrice`)
     await batchSet('19.9')

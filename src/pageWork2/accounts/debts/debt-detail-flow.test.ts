@@ -98,7 +98,7 @@ describe('the customer debt detail', () => {
     await open(URL, customerDetail)
     await pickTodayAsRange(rangeChip())
     expect(queries('/finance-debtor/summary').at(-1)).toEqual({ startTime: '2024-03-15 00:00:00', endTime: '2024-03-15 23:59:59', customerId: '7' })
-    expect(chosen()).toEqual(['2024-03-15 ~ 2024-03-15'])
+    expect(chosen()).toEqual(['2024-03-15~2024-03-15'])
 
     await tap(chip('本月'))
     expect(chosen()).toEqual(['本月'])

@@ -120,7 +120,7 @@ describe('customer statement', () => {
 
     expect(text()).toContain('尊敬的华联超市，您好！')
     expect(text()).toContain('￥52.37')
-    expect(text()).toContain('账单周期：2026-03-01 ~ 2026-03-31')
+    expect(text()).toContain('账单周期：2026-03-01~2026-03-31')
     expect(wrapper!.findAll('.statement__grid .van-grid-item').map((t) => t.text())).toEqual(['上期结余￥10', '本期欠款￥67.37', '本期还款￥20', '退货金额￥5'])
     const first = tab(0).find('.md-card').text()
     expect(first).toContain('销售单 XSDD1')

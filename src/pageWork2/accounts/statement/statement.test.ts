@@ -44,7 +44,7 @@ describe('statement picture', () => {
       ['尊敬的: 华联超市', 10, 26, 'black'],
       ['期末欠款金额: ', 10, 52, 'black'],
       ['52.37', 104, 52, '#f08c03'],
-      ['账单周期：2026-03-01 ~ 2026-03-31', 10, 78, 'black'],
+      ['账单周期：2026-03-01~2026-03-31', 10, 78, 'black'],
       ['上期结余: 10', 10, 104, 'black'],
       ['本期欠款: 67.37', 10, 130, 'black'],
       ['本期还款: 20', 10, 156, 'black'],
@@ -96,11 +96,11 @@ describe('figures', () => {
 
 describe('period line', () => {
   it.each<[string, StatementSummary | undefined, string]>([
-    ['a period', summary(), '账单周期：2026-03-01 ~ 2026-03-31'],
+    ['a period', summary(), '账单周期：2026-03-01~2026-03-31'],
     ['the whole history (no start)', summary({ startTime: undefined }), '账单周期截至：2026-03-31'],
     ['an empty start', summary({ startTime: '' }), '账单周期截至：2026-03-31'],
     ['a null start', summary({ startTime: null }), '账单周期截至：2026-03-31'],
-    ['date-time texts', summary({ startTime: '2026-03-01 00:00:00', endTime: '2026-03-31 23:59:59' }), '账单周期：2026-03-01 ~ 2026-03-31'],
+    ['date-time texts', summary({ startTime: '2026-03-01 00:00:00', endTime: '2026-03-31 23:59:59' }), '账单周期：2026-03-01~2026-03-31'],
     ['no summary yet', undefined, ''],
   ])('%s', (_case, value, line) => {
     expect(periodLine(value)).toBe(line)

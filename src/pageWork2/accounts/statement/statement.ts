@@ -121,12 +121,12 @@ export function figure(value: unknown): string {
   return String(value)
 }
 
-/** "账单周期：" start " ~ " end, or "账单周期截至：" end; nothing before a summary. */
+/** "账单周期：" start "~" end, or "账单周期截至：" end; nothing before a summary. */
 export function periodLine(summary: StatementSummary | undefined): string {
   if (!summary) return ''
   const day = (t: StatementSummary['endTime']) => parseTime(t ?? undefined, '{y}-{m}-{d}')
   if (summary.startTime !== undefined && summary.startTime !== null && summary.startTime !== '') {
-    return `账单周期：${day(summary.startTime)} ~ ${day(summary.endTime)}`
+    return `账单周期：${day(summary.startTime)}~${day(summary.endTime)}`
   }
   return `账单周期截至：${day(summary.endTime)}`
 }
