@@ -3,37 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { chunkGroups } from './scripts/chunk-groups.ts'
 import { iconFontFile } from './scripts/icon-font-file.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadChunk } from './scripts/preload-chunk.ts'
-
-const PAGE_PACKAGES = ['pages', 'pageWork', 'pageWork1', 'pageWork2', 'pageWork3', 'pageReport']
-
-/** One lazy chunk per page package: the first path segment under src/. */
-function pagePackage(id: string): string | null {
-  const m = /\/src\/([^/]+)\//.exec(id.replace(/\\/g, '/'))
-  return m && PAGE_PACKAGES.includes(m[1]) ? `pkg-${m[1]}` : null
-}
-
-type ModuleInfoOf = (id: string) => { importers: readonly string[] } | null
-
-/**
- * What the pages package needs, statically, beyond its own files. Every start
- * opens one of its pages first, so all of it is loaded then anyway: in one
- * chunk, it is one request instead of dozens of small ones.
- */
-function firstPageShared(): (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => string | null {
-  const known = new Map<string, boolean>()
-  const neededByPages = (id: string, info: ModuleInfoOf): boolean => {
-    const seen = known.get(id)
-    if (seen !== undefined) return seen
-    known.set(id, false) // a cycle adds nothing
-    const found = (info(id)?.importers ?? []).some((by) => pagePackage(by) === 'pkg-pages' || (pagePackage(by) === null && neededByPages(by, info)))
-    known.set(id, found)
-    return found
-  }
-  return (id, ctx) => (pagePackage(id) === null && neededByPages(id, (m) => ctx.getModuleInfo(m)) ? 'first-page' : null)
-}
 
 export default defineConfig({
   plugins: [
@@ -53,14 +26,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // Only the page files themselves go to their package; what they share stays in shared chunks
-          // (of which what the pages package needs is one chunk, loaded with it).
+          // Each page package with what only it needs, what the sub-packages share in one chunk
+          // (see scripts/chunk-groups.ts): opening a package costs a couple of files fetched together.
           includeDependenciesRecursively: false,
           groups: [
             // What the entry needs before any page can start, in one request rather than a dozen.
             { name: 'start', tags: ['$initial'], priority: 1 },
-            { name: (id: string) => pagePackage(id), debugName: 'page-packages' },
-            { name: firstPageShared(), debugName: 'first-page' },
+            { name: chunkGroups(), debugName: 'page-packages' },
           ],
         },
       },

@@ -10,6 +10,7 @@ import { inventoryFigures } from './inventory'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
 import { masterDataQueryFigures } from './master-data-queries'
 import { measureOrderLines, orderLineFigures } from './order-lines'
+import { measurePageOpen, pageOpenFigures } from './page-open'
 import { measurePages, pageFigures } from './pages'
 import { combinationFigures, measureCombinations } from './product-combinations'
 import { measureReportChunk, reportChunkFigures } from './report-chunk'
@@ -23,6 +24,7 @@ async function main(): Promise<boolean> {
   const broken: string[] = []
   const steps: Array<[string, () => Promise<Figure[]>]> = [
     ['first load', async () => firstLoadFigures(await measureFirstLoad(ROOT))],
+    ['page package open', async () => pageOpenFigures(await measurePageOpen(ROOT))],
     ['page container', async () => pageFigures(await measurePages())],
     ['product combinations', async () => combinationFigures(await measureCombinations())],
     ['master-data queries', masterDataQueryFigures],
