@@ -4,7 +4,7 @@ import { registerGlobalComponents } from './components'
 import { PAGES } from './pages'
 import { coldStartUrl, homeUrl, installRouteGuard, LOGIN_PAGE } from './permission'
 import plugins from './plugins'
-import { createPageContainer, currentHash, mirrorHistory, router } from './platform/router'
+import { closeCoveredPopups, createPageContainer, currentHash, mirrorHistory, router } from './platform/router'
 import { hideStartScreen, logError } from './platform/system'
 import { getStore, key } from './store'
 import { setReloginHandler } from './utils/request'
@@ -23,6 +23,7 @@ const app = createApp(App, { container })
 // 3. The global components; 4. the plug-ins on every page and component; 5. the store.
 registerGlobalComponents(app)
 app.use(plugins)
+app.use(closeCoveredPopups)
 app.use(store, key)
 // 6. Mount, then the container opens the first page: the one the address names, as the guard allows.
 app.mount('#app')

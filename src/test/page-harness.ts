@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach } from 'vitest'
 import type { Component } from 'vue'
 import myTabbar from '@/components/myTabbar'
-import { createPageContainer, PageHost, router, type PageContainer } from '@/platform/router'
+import { closeCoveredPopups, createPageContainer, PageHost, router, type PageContainer } from '@/platform/router'
 
 const open: PageContainer[] = []
 
@@ -20,7 +20,7 @@ export async function openPages(pages: Record<string, Component>, first: string)
   )
   open.push(container)
   // The tab pages draw the app's own tab bar, a global component.
-  const wrapper = mount(PageHost, { props: { container }, attachTo: document.body, global: { components: { myTabbar } } })
+  const wrapper = mount(PageHost, { props: { container }, attachTo: document.body, global: { components: { myTabbar }, plugins: [closeCoveredPopups] } })
   const unmount = wrapper.unmount.bind(wrapper)
   wrapper.unmount = () => {
     container.close()

@@ -30,6 +30,9 @@ describe('mock-up pages', () => {
     serial.click()
     await flushPromises()
     expect(routes()).toEqual(['pages/work/selectProduct', 'pages/work/serialNumber'])
+    // the product popup lives in the body, outside its page: it must not stay over the serial page
+    const popup = document.body.querySelector<HTMLElement>('.select-product__popup')
+    expect(popup === null || popup.style.display === 'none').toBe(true)
     expect(fakes.backend.calls).toEqual([])
   })
 })

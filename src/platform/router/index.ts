@@ -2,6 +2,7 @@ import { PageContainer } from './container'
 import type { ContainerOptions, Interceptor, MoveKind, MoveResult, NavigateOptions, PageEntry } from './types'
 
 export { PageContainer, parseQuery, splitUrl } from './container'
+export { closeCoveredPopups } from './covered-popups'
 export { EventChannel } from './event-channel'
 export { browserHistory, currentHash, hashOf, mirrorHistory, urlFromHash } from './history'
 export { livePageCount } from './live-count'
