@@ -8,6 +8,12 @@ export type SubmitKind = 'add' | 'addAndContinue' | 'edit'
 /** How long a success notice stays before the page goes back. */
 export const BACK_DELAY_MS = 1000
 
+/**
+ * How long a save or delete may go unanswered before its button shows that it
+ * works; a quicker answer leaves the button merely disabled, with no spinner flashing.
+ */
+export const SLOW_ANSWER_MS = 300
+
 export interface EditPageOptions<T extends object> {
   /** The values of a new record. */
   blank: () => T
@@ -39,6 +45,8 @@ export interface EditPage<T extends object> {
   formData: Ref<T>
   /** A request of this page is in flight, or its success is counting down to going back. */
   busy: Ref<boolean>
+  /** A save or delete of this page has gone unanswered for `SLOW_ANSWER_MS`. */
+  slow: Ref<boolean>
   /** Edit mode whose record did not arrive: nothing may be saved or deleted. */
   loadFailed: Ref<boolean>
   loading: Ref<boolean>
@@ -64,6 +72,7 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
   const id = ref('')
   const formData = ref(options.blank()) as Ref<T>
   const busy = ref(false)
+  const slow = ref(false)
   const loadFailed = ref(false)
   const loading = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -108,6 +117,18 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
     }, BACK_DELAY_MS)
   }
 
+  async function answerOf(request: () => Promise<unknown>): Promise<void> {
+    const timer = setTimeout(() => {
+      slow.value = true
+    }, SLOW_ANSWER_MS)
+    try {
+      await request()
+    } finally {
+      clearTimeout(timer)
+      slow.value = false
+    }
+  }
+
   function rules(): readonly FormRule<T>[] {
     const r = options.rules
     return typeof r === 'function' ? r() : (r ?? [])
@@ -129,8 +150,7 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
     if (!alive) return
     const body = options.toBody ? options.toBody(clone(formData.value), kind) : clone(formData.value)
     try {
-      if (kind === 'edit') await options.update(body)
-      else await options.create(body)
+      await answerOf(() => (kind === 'edit' ? options.update(body) : options.create(body)))
     } catch {
       // The request client has shown why; the form keeps what was typed.
       busy.value = false
@@ -156,7 +176,8 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
       return
     }
     try {
-      await options.remove(id.value)
+      const remove = options.remove
+      await answerOf(() => remove(id.value))
     } catch {
       busy.value = false
       return
@@ -166,5 +187,5 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
     goBackSoon()
   }
 
-  return { type, id, formData, busy, loadFailed, loading, canSubmit, submit, comfire, reloadDetail }
+  return { type, id, formData, busy, slow, loadFailed, loading, canSubmit, submit, comfire, reloadDetail }
 }
