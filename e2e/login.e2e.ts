@@ -92,20 +92,20 @@ describe('sign-in', () => {
 })
 
 describe('cold start', () => {
-  it('a signed-out deep link to a tab s.page lands on login', async () => {
+  it('a signed-out deep link to a tab page lands on login', async () => {
     await s.page.goto(`${s.standIn.url}/#/pages/work/index`)
     await expect.poll(() => topPath(s.page)).toBe('/pages/login')
     expect(await s.page.getByText('账号登录').isVisible()).toBe(true)
   })
 
-  it('a deep link to the public statement s.page stays there with its query', async () => {
+  it('a deep link to the public statement page stays there with its query', async () => {
     const target = '/pageWork2/accounts/unpaidArrears/customerShareBilling?shareCode=abc%2B1'
     await s.page.goto(`${s.standIn.url}/#${target}`)
     await expect.poll(() => s.page.evaluate(() => location.hash)).toBe(`#${target}`)
     expect(await s.page.locator('.page-bar__title').innerText()).toBe('对账账单')
   })
 
-  it('browser back pops a s.page, and on the bottom login page leaves the app', async () => {
+  it('browser back pops a page, and on the bottom login page leaves the app', async () => {
     await s.page.goto(s.standIn.url)
     await s.page.getByText('《隐私协议》').tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/common/webview/index')

@@ -37,7 +37,7 @@ describe('registration', () => {
     await expect.poll(() => s.page.locator('.van-dialog__message').innerText()).toBe(`恭喜你，您的账号 ${shop.contactMobile} 注册成功！`)
     await s.page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => topPath(s.page)).toBe('/pages/login')
-    // the s.page was replaced: it is alone on the stack
+    // the page was replaced: it is alone on the stack
     expect(await s.page.locator('.page-frame').count()).toBe(1)
 
     await signInThroughUi(s.page, s.standIn.url, { tenant: shop.name, username: shop.contactMobile, password: shop.password })

@@ -33,7 +33,7 @@ describe('erpNumberFormatter', () => {
     [null, 2, ''],
     [NaN, 2, ''],
     [Infinity, 2, ''],
-  ])('%j with %i decimals gives %j', (value, digits, text) => {
+  ])('%o with %i decimals gives %o', (value, digits, text) => {
     expect(erpNumberFormatter(value, digits)).toBe(text)
   })
 })
@@ -47,7 +47,7 @@ describe('erpPriceInputFormatter and erpCountInputFormatter', () => {
     [5, '5.00'],
     ['7.1', '7.10'],
     [1.005, '1.00'],
-  ])('price %j gives %j', (value, text) => {
+  ])('price %o gives %o', (value, text) => {
     expect(erpPriceInputFormatter(value)).toBe(text)
   })
 
@@ -56,7 +56,7 @@ describe('erpPriceInputFormatter and erpCountInputFormatter', () => {
     ['3', '3.000'],
     [1.2345, '1.234'], // stored just below the tie
     [null, ''],
-  ])('count %j gives %j', (value, text) => {
+  ])('count %o gives %o', (value, text) => {
     expect(erpCountInputFormatter(value)).toBe(text)
   })
 })
@@ -72,7 +72,7 @@ describe('getSumValue', () => {
     [['0.1', '0.2'], 0.3],
     [[67.37, -20, 5], 52.37],
     [Array<number>(100).fill(0.01), 1],
-  ])('%j sums to %d', (list, sum) => {
+  ])('%o sums to %d', (list, sum) => {
     expect(getSumValue(list)).toBe(sum)
   })
 })
@@ -89,7 +89,7 @@ describe('erpPriceAdd and erpPriceSubtract', () => {
     [[1, null], NaN],
     [[1, 'abc'], NaN],
     [[1, NaN], NaN],
-  ])('add %j gives %d', (values, sum) => {
+  ])('add %o gives %d', (values, sum) => {
     expect(erpPriceAdd(...values)).toBe(sum)
   })
 
@@ -99,7 +99,7 @@ describe('erpPriceAdd and erpPriceSubtract', () => {
     ['10', '0.01', 9.99],
     [5, undefined, NaN],
     [null, 5, NaN],
-  ])('%j − %j gives %d', (a, b, difference) => {
+  ])('%o − %o gives %d', (a, b, difference) => {
     expect(erpPriceSubtract(a, b)).toBe(difference)
   })
 })
@@ -121,7 +121,7 @@ describe('erpPriceMultiply', () => {
     ['abc', 2, NaN],
     ['12.5kg', 2, NaN], // read whole, unlike the formatters
     ['0x10', 1, NaN],
-  ])('%j × %j gives %j', (a, b, product) => {
+  ])('%o × %o gives %o', (a, b, product) => {
     expect(erpPriceMultiply(a, b)).toBe(product)
   })
 })

@@ -14,13 +14,13 @@ const line = (fields: Partial<DocumentItem> = {}): DocumentItem => {
 
 describe('line arithmetic', () => {
   it.each([
-    ['a fresh line', {}, 0, 0, '0.00'],
-    ['3.33 × 3 at 13 %', { productPrice: 3.33, count: 3, taxPercent: 13 }, 9.99, 1.3, '11.29'],
-    ['19.99 × 3 at 6 %', { productPrice: 19.99, count: 3, taxPercent: 6 }, 59.97, 3.6, '63.57'],
-    ['2.5 × 3 at 17 %', { productPrice: 2.5, count: 3, taxPercent: 17 }, 7.5, 1.28, '8.78'],
-    ['10 × −2 at 13 %', { productPrice: 10, count: -2, taxPercent: 13 }, -20, -2.6, '-22.60'],
-    ['no rate', { productPrice: 0.1, count: 3, taxPercent: '' }, 0.3, 0, '0.30'],
-  ] as const)('%s: amount %s, tax %s, total %s', (_, fields, amount, tax, total) => {
+    ['a fresh line', 0, 0, '0.00', {}],
+    ['3.33 × 3 at 13 %', 9.99, 1.3, '11.29', { productPrice: 3.33, count: 3, taxPercent: 13 }],
+    ['19.99 × 3 at 6 %', 59.97, 3.6, '63.57', { productPrice: 19.99, count: 3, taxPercent: 6 }],
+    ['2.5 × 3 at 17 %', 7.5, 1.28, '8.78', { productPrice: 2.5, count: 3, taxPercent: 17 }],
+    ['10 × −2 at 13 %', -20, -2.6, '-22.60', { productPrice: 10, count: -2, taxPercent: 13 }],
+    ['no rate', 0.3, 0, '0.30', { productPrice: 0.1, count: 3, taxPercent: '' }],
+  ] as const)('%s: amount %s, tax %s, total %s', (_, amount, tax, total, fields) => {
     const l = line(fields as Partial<DocumentItem>)
     expect([l.totalProductPrice, l.taxPrice, l.totalPrice]).toEqual([amount, tax, total])
   })
@@ -69,7 +69,7 @@ describe('product options', () => {
     ['no attributes', [], 'T恤 '],
     ['the second unknown', [1, 9], 'T恤 红|'],
     ['the first unknown', [9, 2], 'T恤 大'],
-  ])('%s: "%s"', (_, ids, text) => {
+  ])('%s: attribute ids %j read "%s"', (_, ids, text) => {
     const [option] = productOptions(attrs, [{ id: 5, name: 'T恤', attrIdsInt: ids }])
     expect(option.text).toBe(text)
     expect(option.value).toBe(5)
