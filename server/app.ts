@@ -7,6 +7,7 @@ import { UPLOAD_LIMITS } from './domain/files'
 import { shareResolver } from './domain/share-codes'
 import { keepStatisticsZone } from './domain/trade-statistics'
 import { API_PREFIX, installAuthGuard, type ShareResolver } from './http/auth'
+import { installCompression } from './http/compression'
 import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
 import { Errors, installErrorHandler } from './http/errors'
@@ -68,7 +69,12 @@ export function createApp({
 
   installErrorHandler(app)
   installAuthGuard(app, db, share ?? shareResolver(db))
-  registerRoutes(app, { db, settings, sms, throttles: createThrottles(clock) })
+  const deps: AppDeps = { db, settings, sms, throttles: createThrottles(clock) }
+  // The answers are compressed, the built app is not (it comes compressed from the build).
+  app.register(async (api) => {
+    await installCompression(api)
+    registerRoutes(api, deps)
+  })
 
   const withApp = hasFolder(settings.staticDir)
   if (withApp) serveApp(app, settings.staticDir)

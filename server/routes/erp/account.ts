@@ -34,7 +34,7 @@ export const ACCOUNT: ResourceDef = {
 export function accountRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, ACCOUNT)
   defaultStatusRoute(app, db, `${ACCOUNT.path}/update-default-status`, { table: 'accounts', column: 'default_status' }, '结算账户')
-  simpleListRoute(app, db, `${ACCOUNT.path}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${ACCOUNT.path}/simple-list`, 'account', (scope) =>
     scope
       .all<{ id: number; name: string; defaultStatus: number }>(
         `SELECT id, name, default_status AS "defaultStatus" FROM accounts

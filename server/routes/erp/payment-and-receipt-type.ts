@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppDeps } from '../../app'
 import { readQuery } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
@@ -46,14 +46,22 @@ export function paymentAndReceiptTypeRoutes(app: FastifyInstance, { db }: AppDep
     { table: 'payment_receipt_types', column: 'default_status', group: 'type' },
     '收支类型',
   )
-  simpleListRoute(app, db, `${path}/simple-list`, (scope, request) => {
-    const type = filterInt(readQuery(request), 'type', KINDS)
-    return scope
-      .all<{ id: number; name: string; type: number; defaultStatus: number }>(
-        `SELECT id, name, type, default_status AS "defaultStatus" FROM payment_receipt_types
-         WHERE tenant_id = @tenantId AND status = 0 AND (@type IS NULL OR type = @type) ORDER BY id DESC`,
-        { type: type ?? null },
-      )
-      .map((row) => ({ ...row, defaultStatus: row.defaultStatus === 1 }))
-  })
+  const typeOf = (request: FastifyRequest) => filterInt(readQuery(request), 'type', KINDS)
+  simpleListRoute(
+    app,
+    db,
+    `${path}/simple-list`,
+    'payment_receipt_type',
+    (scope, request) => {
+      const type = typeOf(request)
+      return scope
+        .all<{ id: number; name: string; type: number; defaultStatus: number }>(
+          `SELECT id, name, type, default_status AS "defaultStatus" FROM payment_receipt_types
+           WHERE tenant_id = @tenantId AND status = 0 AND (@type IS NULL OR type = @type) ORDER BY id DESC`,
+          { type: type ?? null },
+        )
+        .map((row) => ({ ...row, defaultStatus: row.defaultStatus === 1 }))
+    },
+    (request) => String(typeOf(request) ?? ''),
+  )
 }

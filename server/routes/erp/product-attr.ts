@@ -42,7 +42,7 @@ export function productAttrRoutes(app: FastifyInstance, { db }: AppDeps): void {
   })
 
   // Values only: the document pages name a SKU's values from it.
-  simpleListRoute(app, db, `${PATH}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${PATH}/simple-list`, 'attribute', (scope) =>
     scope.all<AttrRow>(`${SELECT} WHERE tenant_id = @tenantId AND parent_id <> 0 ORDER BY id`),
   )
 

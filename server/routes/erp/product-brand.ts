@@ -19,5 +19,5 @@ export const BRAND: ResourceDef = {
 export function productBrandRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, BRAND)
   // The product editor's brand picker: every brand, whole.
-  simpleListRoute(app, db, `${BRAND.path}/list`, (scope) => pageRecords(scope, BRAND, {}).list)
+  simpleListRoute(app, db, `${BRAND.path}/list`, 'brand', (scope) => pageRecords(scope, BRAND, {}).list)
 }

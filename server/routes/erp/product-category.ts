@@ -26,8 +26,8 @@ export const CATEGORY: ResourceDef = {
 
 export function productCategoryRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, CATEGORY)
-  simpleListRoute(app, db, `${CATEGORY.path}/list`, (scope) => pageRecords(scope, CATEGORY, {}).list)
-  simpleListRoute(app, db, `${CATEGORY.path}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${CATEGORY.path}/list`, 'category', (scope) => pageRecords(scope, CATEGORY, {}).list)
+  simpleListRoute(app, db, `${CATEGORY.path}/simple-list`, 'category', (scope) =>
     scope.all(
       `SELECT id, parent_id AS "parentId", name, code, sort, status FROM product_categories
        WHERE tenant_id = @tenantId ORDER BY sort, id`,

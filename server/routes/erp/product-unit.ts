@@ -17,7 +17,7 @@ export const UNIT: ResourceDef = {
 
 export function productUnitRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, UNIT)
-  simpleListRoute(app, db, `${UNIT.path}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${UNIT.path}/simple-list`, 'unit', (scope) =>
     scope.all('SELECT id, name FROM product_units WHERE tenant_id = @tenantId AND status = 0 ORDER BY id DESC'),
   )
 }

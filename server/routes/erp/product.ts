@@ -131,5 +131,5 @@ export function productRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok(true)
   })
 
-  simpleListRoute(app, db, `${PATH}/simple-list`, productSimpleList)
+  simpleListRoute(app, db, `${PATH}/simple-list`, 'product', productSimpleList)
 }

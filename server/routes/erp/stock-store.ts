@@ -33,7 +33,7 @@ export const STORE: ResourceDef = {
 
 export function stockStoreRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, STORE)
-  simpleListRoute(app, db, `${STORE.path}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${STORE.path}/simple-list`, 'store', (scope) =>
     scope.all(
       `SELECT id, store_name AS "storeName", tel, store_address AS "storeAddress", is_default AS "isDefault"
        FROM stores WHERE tenant_id = @tenantId AND status = 0 ORDER BY id DESC`,

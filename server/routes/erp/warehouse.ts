@@ -36,7 +36,7 @@ export const WAREHOUSE: ResourceDef = {
 export function warehouseRoutes(app: FastifyInstance, { db }: AppDeps): void {
   resourceRoutes(app, db, WAREHOUSE)
   defaultStatusRoute(app, db, `${WAREHOUSE.path}/update-default-status`, { table: 'warehouses', column: 'default_status' }, '仓库')
-  simpleListRoute(app, db, `${WAREHOUSE.path}/simple-list`, (scope) =>
+  simpleListRoute(app, db, `${WAREHOUSE.path}/simple-list`, 'warehouse', (scope) =>
     scope
       .all<{ id: number; name: string; defaultStatus: number }>(
         `SELECT id, name, default_status AS "defaultStatus" FROM warehouses

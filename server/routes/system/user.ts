@@ -5,6 +5,7 @@ import { deleteTenant, isTenantAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'
 import { BizError, Errors } from '../../http/errors'
 import { tenantScope } from '../../http/tenant-scope'
+import { simpleListRoute } from '../erp/support/simple-list'
 
 export interface UserSimpleRow {
   id: number
@@ -12,12 +13,9 @@ export interface UserSimpleRow {
 }
 
 export function userRoutes(app: FastifyInstance, { db, settings }: AppDeps): void {
-  app.get('/admin-api/system/user/simple-list', async (request) => {
-    const rows = tenantScope(db, request).all<UserSimpleRow>(
-      'SELECT id, nickname FROM users WHERE tenant_id = @tenantId AND status = 0 ORDER BY id',
-    )
-    return ok(rows)
-  })
+  simpleListRoute(app, db, '/admin-api/system/user/simple-list', 'user', (scope) =>
+    scope.all<UserSimpleRow>('SELECT id, nickname FROM users WHERE tenant_id = @tenantId AND status = 0 ORDER BY id'),
+  )
 
   // Deletes the whole tenant; its tokens go with it, so every session of it ends here.
   app.post('/admin-api/system/user/cancel-account', async (request) => {

@@ -53,7 +53,7 @@ export function partnerRoutes(kind: PartnerKind) {
   const def = partnerResource(kind)
   return (app: FastifyInstance, { db }: AppDeps): void => {
     resourceRoutes(app, db, def)
-    simpleListRoute(app, db, `${def.path}/simple-list`, (scope) =>
+    simpleListRoute(app, db, `${def.path}/simple-list`, kind === PartnerKind.CUSTOMER ? 'customer' : 'supplier', (scope) =>
       scope.all(
         `SELECT id, name FROM partners WHERE tenant_id = @tenantId AND kind = @kind AND status = 0 ORDER BY id DESC`,
         { kind },
