@@ -16,6 +16,10 @@ export interface HttpResponse {
   status: number
   /** Parsed JSON, or undefined when the body is empty or not JSON. */
   body: unknown
+  /** The body as it came. */
+  text?: string
+  /** The answer's validator, where it has one. */
+  etag?: string
 }
 
 export class TransportError extends Error {
@@ -35,8 +39,10 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<Ht
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
   try {
+    // The browser's own cache revalidates what it holds: no cache mode is forced here.
     const res = await fetch(url, { ...init, signal: controller.signal })
-    return { status: res.status, body: readJson(await res.text()) }
+    const text = await res.text()
+    return { status: res.status, body: readJson(text), text, etag: res.headers.get('etag') ?? undefined }
   } catch (err) {
     if (controller.signal.aborted) throw new TransportError('timeout', 'timeout')
     throw new TransportError(err instanceof Error ? err.message : String(err), 'network')

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/platform/http'
+import { TransportError, type HttpRequest } from '@/platform/http'
 import { installFakes } from '@/test/fakes'
 import { setToken } from './auth'
 import { CONNECT_FAILED, RELOGIN_QUESTION, SESSION_EXPIRED, failureText, request, setReloginHandler } from './request'
@@ -162,5 +162,66 @@ describe('session expiry', () => {
     fakes.backend.on('post', '/logout', { code: 401 })
     await expect(request({ url: '/logout', method: 'post', silentAuth: true })).rejects.toBe(SESSION_EXPIRED)
     expect(fakes.feedback.shown).toEqual([])
+  })
+})
+
+describe('answers with a validator', () => {
+  const LIST = { code: 0, msg: '', data: [{ id: 1, name: '矿泉水' }] }
+
+  /** A list endpoint: answers 304 to its current validator, else the list with it. */
+  function listEndpoint(path = '/list') {
+    const state = { etag: 'W/"v1"', data: LIST.data as unknown[] }
+    fakes.backend.on('get', path, (req: HttpRequest) => {
+      if (req.headers?.['If-None-Match'] === state.etag) return { status: 304, body: undefined, text: '' }
+      const text = JSON.stringify({ ...LIST, data: state.data })
+      return { status: 200, body: JSON.parse(text), text, etag: state.etag }
+    })
+    return state
+  }
+  const validators = () => fakes.backend.calls.map((c) => c.headers?.['If-None-Match'])
+
+  it('sends the last validator and answers "not modified" from the kept list, a copy to each caller', async () => {
+    setToken('tk-kept')
+    listEndpoint()
+    const first = await request<Array<{ name: string }>>({ url: '/list' })
+    first.data[0].name = '改过'
+    const second = await request<Array<{ name: string }>>({ url: '/list' })
+    expect(second).toEqual(LIST)
+    expect(validators()).toEqual([undefined, 'W/"v1"'])
+  })
+
+  it('takes a changed list with its new validator', async () => {
+    setToken('tk-changed')
+    const list = listEndpoint()
+    await request({ url: '/list' })
+    list.etag = 'W/"v2"'
+    list.data = [{ id: 2, name: '苏打水' }]
+    expect((await request({ url: '/list' })).data).toEqual([{ id: 2, name: '苏打水' }])
+    expect((await request({ url: '/list' })).data).toEqual([{ id: 2, name: '苏打水' }])
+    expect(validators()).toEqual([undefined, 'W/"v1"', 'W/"v2"'])
+  })
+
+  it.each([
+    { name: 'another session', change: () => setToken('tk-other'), header: undefined },
+    { name: 'another tenant header', change: () => {}, header: { 'Tenant-Id': '9' } },
+  ])("never sends one session's validator for $name", async ({ change, header }) => {
+    setToken('tk-mine')
+    listEndpoint()
+    await request({ url: '/list' })
+    change()
+    await request({ url: '/list', header })
+    expect(validators()).toEqual([undefined, undefined])
+  })
+
+  it('forgets a list answered without a validator, and keeps none for a share call', async () => {
+    setToken('tk-forget')
+    const list = listEndpoint()
+    await request({ url: '/list' })
+    list.etag = ''
+    await request({ url: '/list' })
+    await request({ url: '/list' })
+    await request({ url: '/list', isShare: true, Authorization: 'Share abc' })
+    await request({ url: '/list', isShare: true, Authorization: 'Share abc' })
+    expect(validators()).toEqual([undefined, 'W/"v1"', undefined, undefined, undefined])
   })
 })

@@ -34,6 +34,33 @@ export const CONNECT_FAILED = '后端接口连接异常'
 export const SESSION_EXPIRED = '无效的会话，或者会话已过期，请重新登录。'
 export const RELOGIN_QUESTION = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 
+/**
+ * The last answer of each GET that came with a validator (the option lists),
+ * for the session that asked: the next call sends the validator, and "not
+ * modified" is answered from here. The browser's own cache is not counted on:
+ * whether it keeps answers to calls that carry a session differs by browser.
+ */
+interface KeptAnswer {
+  etag: string
+  text: string
+}
+let keptFor = ''
+const kept = new Map<string, KeptAnswer>()
+
+/** The kept answers of the session `session` only: another sign-in starts afresh. */
+function keptAnswers(session: string): Map<string, KeptAnswer> {
+  if (session !== keptFor) {
+    kept.clear()
+    keptFor = session
+  }
+  return kept
+}
+
+function readKept(answer: KeptAnswer): unknown {
+  // Each caller gets its own copy: pages may change what they were handed.
+  return JSON.parse(answer.text)
+}
+
 let reloginOpen = false
 let relogin: () => Promise<void> = async () => {}
 
@@ -95,6 +122,12 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const getData = method === 'get' && isQueryRecord(options.data) ? options.data : undefined
   const path = buildUrl(options.url, options.params, getData)
 
+  const session = method === 'get' && !options.isShare ? header.Authorization : undefined
+  const keptKey = `${header['Tenant-Id'] ?? ''} ${path}`
+  const answers = session ? keptAnswers(session) : undefined
+  const last = answers?.get(keptKey)
+  if (last) header['If-None-Match'] = last.etag
+
   let response
   try {
     response = await http({
@@ -113,7 +146,12 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
     throw err
   }
 
-  const body = response.body
+  let body = response.body
+  if (response.status === 304 && last) body = readKept(last)
+  else if (answers) {
+    if (response.status === 200 && response.etag && response.text) answers.set(keptKey, { etag: response.etag, text: response.text })
+    else answers.delete(keptKey)
+  }
   if (!isEnvelope(body)) {
     const failure = new Error(`Request failed with status code ${response.status}`)
     toast(failureText(failure.message))
