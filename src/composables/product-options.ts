@@ -35,12 +35,12 @@ export function productOptions(attrs: readonly ProductAttrRow[], products: reado
 }
 
 /**
- * The product options, the attribute values first: without them no option text
- * can be built, so a failed first call leaves the options as they were.
+ * The product options. Both lists are asked for at once (one round trip, not
+ * two); without the attribute values no option text can be built, so if
+ * either call fails the options stay as they were.
  */
 export async function loadProductOptions(): Promise<ProductOption[]> {
-  const attrs = await getProductAttr()
-  const products = await getProduct()
+  const [attrs, products] = await Promise.all([getProductAttr(), getProduct()])
   return productOptions(attrs.data ?? [], products.data ?? [])
 }
 
