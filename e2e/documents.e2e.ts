@@ -257,6 +257,21 @@ describe('sale documents', () => {
     expect(row?.segments.map((g) => g.text)).toEqual(['可口可乐 330ml', '3', '3.5', '10.5'])
     expect(again.lines).toContain(`${RULE}合计：3.0010.50`)
     expect(again.lines).toContain('应收金额：10.5')
+
+    // a line added since the save prints the variant its card shows, never the bare product name
+    await frame().getByRole('button', { name: '添加出库产品' }).tap()
+    await pick('商品名称', '纯棉T恤 黑色|L', card(1))
+    await expect.poll(() => fieldValue('商品名称', card(1))).toBe('纯棉T恤 黑色|L')
+    await noticesGone()
+    const beforeVariant = (await printerWrites()).length
+    await button('打印小票').tap()
+    await expect.poll(() => notices(s.page), { timeout: 8000 }).toContain('打印成功')
+    const variant = decodeReceipt((await printerWrites()).slice(beforeVariant), { width: Infinity })
+    const productRows = variant.items.filter((i): i is PrintedLine => i.kind === 'line' && i.segments.length === 4 && i.segments[0].text !== '商品')
+    expect(productRows.map((r) => r.segments[0].text)).toEqual(['可口可乐 330ml', '纯棉T恤 黑色|L'])
+    // the added line goes again: the order saved below keeps its one line
+    await card(1).getByRole('button', { name: '删除该产品' }).tap()
+    await expect.poll(() => frame().locator('.line-card').count()).toBe(1)
     const twice = (await printerWrites()).length
 
     // a write that fails is reported as such, never as success
