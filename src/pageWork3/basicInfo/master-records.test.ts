@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { firstFailure } from '@/composables/form-rules'
-import { accountRules, moneyValue, newAccount, newStore, newWarehouse, storeRules, warehouseRules } from './master-records'
+import { accountRules, newAccount, newStore, newWarehouse, storeRules, warehouseRules } from './master-records'
 
 const store = { ...newStore(), storeName: '一号店', storeAddress: '解放路 1 号', shopOwner: '王五', remark: '旗舰店' }
 
@@ -36,16 +36,5 @@ describe('new records', () => {
     expect(newWarehouse()).not.toHaveProperty('defaultStatus')
     expect(newStore()).not.toHaveProperty('id')
     expect(newAccount()).not.toHaveProperty('defaultStatus')
-  })
-})
-
-describe('money boxes', () => {
-  it.each([
-    ['1.50', 1.5],
-    ['0.00', 0],
-    [2, 2],
-    ['', ''],
-  ])('%j goes out as %j', (typed, sent) => {
-    expect(moneyValue(typed)).toBe(sent)
   })
 })

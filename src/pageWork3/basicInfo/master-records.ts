@@ -57,9 +57,3 @@ export const storeRules: FormRule<Store>[] = [
 ]
 
 export const accountRules: FormRule<Account>[] = [...nameRules<Account>('name'), sortRule<Account>()]
-
-/** A money box's value as a number, so that "1.50" from the stepper goes out as 1.5. */
-export function moneyValue(value: number | string): number | string {
-  const n = Number(value)
-  return value === '' || !Number.isFinite(n) ? value : n
-}
