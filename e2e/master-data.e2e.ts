@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { browserSession, currentFrame, notices, signInThroughUi, topPath } from './helpers'
+import { browserSession, currentFrame, notices, signInThroughUi, smallTargets, topPath } from './helpers'
 
 const s = browserSession()
 const BASIC = '/pageWork3/basicInfo'
@@ -188,5 +188,29 @@ describe('paying-unit picker', () => {
     expect(await frame().locator('.paying-unit__card').count()).toBe(0)
     await button('取消').tap()
     await waitFor('/pages/index')
+  })
+})
+
+describe('number boxes of the editors on a 360 px screen', () => {
+  it.each([
+    ['customer', 'editClient', ['排序', '税率']],
+    ['warehouse', 'editWarehouse', ['仓储费', '搬运费', '排序']],
+    ['account', 'editAccount', ['排序']],
+  ])('the %s editor: every button and box takes a 44 × 44 tap; a cleared "排序" stays empty and is asked for', async (_, page, boxes) => {
+    await s.page.setViewportSize({ width: 360, height: 780 })
+    await signInThroughUi(s.page, s.standIn.url)
+    await s.page.goto(`${s.standIn.url}/#${BASIC}/${page}?type=add`)
+    await waitFor(`${BASIC}/${page}`)
+    const box = (label: string) => frame().locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.number-box')
+    for (const label of boxes) await expect.poll(() => box(label).count(), label).toBe(1)
+    expect(await smallTargets(frame().locator('.number-box'))).toEqual([])
+
+    await frame().getByPlaceholder(/^请输入(仓库)?名称$/).fill('数字框检查')
+    await box('排序').locator('input').fill('')
+    await box('排序').locator('input').blur()
+    expect(await box('排序').locator('input').inputValue()).toBe('')
+    await button('保存').tap()
+    await expect.poll(() => notices(s.page)).toContain('请填写排序')
+    expect(await topPath(s.page)).toBe(`${BASIC}/${page}`)
   })
 })

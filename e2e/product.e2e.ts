@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { browserSession, callStandIn, currentFrame, notices, signInThroughUi, topPath } from './helpers'
+import { browserSession, callStandIn, currentFrame, notices, signInThroughUi, smallTargets, topPath } from './helpers'
 
 const s = browserSession()
 const BASE = '/pageWork3/basicInfo/commoity'
@@ -168,7 +168,7 @@ describe('products', () => {
     await field('期初库存').tap()
     await onPage(`${BASE}/setWarehouseStock`)
     const box = frame().locator('.set-stock__box').first()
-    const stepper = (label: string) => box.locator('.van-field', { hasText: label }).locator('.van-stepper__input')
+    const stepper = (label: string) => box.locator('.van-field', { hasText: label }).locator('.number-box__input')
     await stepper('期初成本价').fill('2.5')
     await stepper('期初库存').fill('3')
     await expect.poll(() => stepper('期初总金额').inputValue()).toMatch(/^7\.50?$/)
@@ -186,5 +186,102 @@ describe('products', () => {
     expect(detail.subProduct).toHaveLength(1)
     expect(detail.subProduct[0]).toMatchObject({ attrIds: [], purchasePrice: 1.2, salePrice: 2, minPrice: 0 })
     expect(detail.subProduct[0].warehouseStock.filter((w) => w.startStock !== 0)).toEqual([expect.objectContaining({ startStock: 3, beginCostPrice: 2.5, beginTotalPrice: 7.5 })])
+  })
+})
+
+interface MainRow {
+  id: number
+  name: string
+}
+const productIdOf = async (name: string): Promise<number> =>
+  (await api<{ list: MainRow[] }>(s.page, 'GET', `/admin-api/erp/product-main/page?pageNo=1&pageSize=10&name=${encodeURIComponent(name)}`)).data.list.find((r) => r.name === name)!.id
+
+describe('numbers left empty', () => {
+  it('"纯棉T恤" saved without a change keeps shelf life, weight and alert empty, and its card shows no alert', async () => {
+    const page = s.page
+    await signInThroughUi(page, s.standIn.url)
+    const id = await productIdOf('纯棉T恤')
+    await page.goto(`${s.standIn.url}/#${BASE}/commodity`)
+    await onPage(`${BASE}/commodity`)
+    await frame().locator('.commodity__card', { hasText: '纯棉T恤' }).tap()
+    await onPage(`${BASE}/editCommodity`)
+    await expect.poll(() => fieldText('名称')).toBe('纯棉T恤')
+    await expect.poll(() => fieldText('辅助属性')).not.toBe('')
+    expect([await fieldText('保质期天数'), await fieldText('重量（kg）'), await fieldText('库存预警')]).toEqual(['', '', ''])
+
+    await frame().getByRole('button', { name: '保存', exact: true }).tap()
+    await expect.poll(() => notices(page)).toContain('修改成功')
+    const stored = (await api<Record<string, unknown>>(page, 'GET', `/admin-api/erp/product-main/get?id=${id}`)).data
+    expect([stored.expiryDay, stored.weight, stored.stockAlert]).toEqual([null, null, null])
+    await onPage(`${BASE}/commodity`)
+    await expect.poll(() => frame().locator('.commodity__card', { hasText: '纯棉T恤' }).locator('.md-card__line', { hasText: '库存预警' }).innerText()).toBe('库存预警：')
+  })
+})
+
+describe('the product list', () => {
+  it('scrolled to its end, a row opened and closed again: one request for page 1, and 10 rows until the user scrolls', async () => {
+    const page = s.page
+    await signInThroughUi(page, s.standIn.url)
+    const model = (await api<Record<string, unknown>>(page, 'GET', `/admin-api/erp/product-main/get?id=${await productIdOf('一次性纸杯')}`)).data
+    for (let i = 1; i <= 14; i++) {
+      const made = await api(page, 'POST', '/admin-api/erp/product/create', {
+        openMulti: 1,
+        productList: [{ name: `列表商品${i}`, barCode: `69100000000${String(i).padStart(2, '0')}`, categoryId: model.categoryId, unitId: model.unitId, brand: model.brand, attrIdsInt: '' }],
+      })
+      expect(made.code).toBe(0)
+    }
+    const total = (await api<{ total: number }>(page, 'GET', '/admin-api/erp/product-main/page?pageNo=1&pageSize=1')).data.total
+    expect(total).toBeGreaterThan(20)
+    const pagesAsked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/admin-api/erp/product-main/page')) pagesAsked.push(new URL(request.url()).searchParams.get('pageNo') ?? '')
+    })
+    await page.goto(`${s.standIn.url}/#${BASE}/commodity`)
+    await onPage(`${BASE}/commodity`)
+    const cards = frame().locator('.commodity__card')
+    await expect.poll(() => cards.count()).toBe(10)
+    const scroller = frame().locator('.paged-list__scroll')
+    // to the end, page by page, as a finger would
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+        return cards.count()
+      })
+      .toBe(total)
+    expect(pagesAsked).toEqual(['1', '2', '3'])
+
+    pagesAsked.length = 0
+    await cards.last().tap()
+    await onPage(`${BASE}/editCommodity`)
+    await expect.poll(() => fieldText('名称')).not.toBe('')
+    await frame().locator('.page-bar__back').tap()
+    await onPage(`${BASE}/commodity`)
+    await expect.poll(() => pagesAsked).toEqual(['1'])
+    await expect.poll(() => cards.count()).toBe(10)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+    // a second later still page 1 alone
+    await page.waitForTimeout(1000)
+    expect(pagesAsked).toEqual(['1'])
+    expect(await cards.count()).toBe(10)
+  })
+})
+
+describe('number boxes on a 360 px screen', () => {
+  it('each button and box of the product editor and its opening-stock page takes a 44 × 44 tap', async () => {
+    const page = s.page
+    await page.setViewportSize({ width: 360, height: 780 })
+    await signInThroughUi(page, s.standIn.url)
+    await page.goto(`${s.standIn.url}/#${BASE}/editCommodity?type=edit&id=${await productIdOf('一次性纸杯')}`)
+    await onPage(`${BASE}/editCommodity`)
+    await expect.poll(() => fieldText('名称')).toBe('一次性纸杯')
+    const boxes = frame().locator('.number-box')
+    // shelf life, weight, three prices and the alert
+    expect(await boxes.count()).toBe(6)
+    expect(await smallTargets(boxes)).toEqual([])
+
+    await field('期初库存').tap()
+    await onPage(`${BASE}/setWarehouseStock`)
+    await expect.poll(() => frame().locator('.number-box').count()).toBeGreaterThan(0)
+    expect(await smallTargets(frame().locator('.number-box'))).toEqual([])
   })
 })
