@@ -1,5 +1,5 @@
 /** Calls of the erp routes as a signed-in tenant, for the stand-in tests. */
-import { bearer, buildApp, type Session, type TestApp } from '../../../test-helper'
+import { bearer, buildApp, type BuildOptions, type Session, type TestApp } from '../../../test-helper'
 
 export interface Answer {
   code: number
@@ -35,8 +35,8 @@ export function callerOf(t: TestApp, session: Session): Caller {
 }
 
 /** Two tenants, each signed in; `me` is the one under test, `other` the neighbour. */
-export async function twoTenants() {
-  const t = buildApp()
+export async function twoTenants(options: BuildOptions = {}) {
+  const t = buildApp(options)
   const mine = await t.signIn()
   const theirs = await t.signIn()
   return { t, me: callerOf(t, mine), other: callerOf(t, theirs), mine, theirs }

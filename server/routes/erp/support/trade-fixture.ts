@@ -1,4 +1,5 @@
 /** A tenant ready to trade, for the document tests: one product with opening stock, a supplier, a customer. */
+import type { BuildOptions } from '../../../test-helper'
 import { twoTenants, type Caller } from './test-api'
 
 export interface Line {
@@ -23,8 +24,8 @@ export async function addProduct(me: Caller, name: string, barCode: string, star
   return rows.find((r) => r.name === name)!.id
 }
 
-export async function tradingTenant() {
-  const tenants = await twoTenants()
+export async function tradingTenant(options: BuildOptions = {}) {
+  const tenants = await twoTenants(options)
   const { me } = tenants
   const warehouse: number = (await me.get('warehouse/simple-list')).data[0].id
   const account: number = (await me.get('account/simple-list')).data[0].id
