@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { issueToken } from '../../http/auth'
+import { callerOf } from './support/test-api'
 import { tradingTenant } from './support/trade-fixture'
 
 type World = Awaited<ReturnType<typeof tradingTenant>>
@@ -30,14 +33,14 @@ async function statements() {
   return { w, other, inFeb, code, shared }
 }
 
+type Shared = Awaited<ReturnType<typeof statements>>['shared']
+
 describe('share codes', () => {
-  it('come with a single party\'s summary, fresh, long and stored only as a hash', async () => {
+  it('come with a single party\'s summary, long and stored only as a hash', async () => {
     const { w, code } = await statements()
     expect(code).toMatch(/^[\w-]{32}$/)
-    const again: string = (await w.me.get('finance-debtor/summary', { customerId: w.customer, ...FEB })).data.shareCode
-    expect(again).not.toBe(code)
     const stored = w.t.db.prepare('SELECT * FROM share_codes').all() as Row[]
-    expect(stored).toHaveLength(2)
+    expect(stored).toHaveLength(1)
     expect(JSON.stringify(stored)).not.toContain(code)
     expect((await w.me.get('finance-creditor/summary', { supplierId: w.supplier })).data.shareCode).toEqual(expect.any(String))
   })
@@ -110,6 +113,69 @@ describe('share codes', () => {
     expect(expiresAt - Date.now()).toBeGreaterThan(30 * 86400_000 - 60_000)
     expect(expiresAt - Date.now()).toBeLessThanOrEqual(30 * 86400_000)
     expect(code).toBeTruthy()
+  })
+})
+
+describe('a share code asked for again', () => {
+  const DAY = 86_400_000
+  const T0 = at('2026-03-20')
+  beforeEach(() => {
+    // before the app is made: its share guard reads this clock
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(T0)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  /** The statement's code as a signed-in user asks for it at `time` (with a sign-in of that time). */
+  const codeAt = async (w: World, time: number, query: Record<string, string | number> = { customerId: w.customer, ...FEB }) => {
+    vi.setSystemTime(time)
+    const me = callerOf(w.t, { ...w.mine, token: issueToken(w.t.db, w.mine.tenantId, w.mine.userId).token })
+    return (await me.get('finance-debtor/summary', query)).data.shareCode as string
+  }
+  const stored = (w: World) => w.t.db.prepare('SELECT code_hash, party_id, start_time, end_time, expires_at FROM share_codes ORDER BY expires_at').all() as Row[]
+  const opens = async (shared: Shared, code: string) => (await shared('finance-debtor/summary', {}, 'GET', code)).json().code === 0
+
+  it('is the live code of the same statement; each other party or period gets its own, which opens only that statement', async () => {
+    const { w, other, code, shared } = await statements()
+    for (let i = 0; i < 3; i++) expect(await codeAt(w, T0 + i * 1000)).toBe(code)
+    expect(stored(w)).toHaveLength(1)
+
+    const otherParty = await codeAt(w, T0, { customerId: other, ...FEB })
+    const allTime = await codeAt(w, T0, { customerId: w.customer })
+    expect(new Set([code, otherParty, allTime]).size).toBe(3)
+    expect(stored(w)).toHaveLength(3)
+
+    const opened = async (as: string) => (await shared('finance-debtor/summary', { customerId: String(w.customer) }, 'GET', as)).json().data
+    expect(await opened(code)).toMatchObject({ customerName: '乙客户', startTime: Date.parse('2026-02-01T00:00:00+08:00'), debt: 25 })
+    expect(await opened(otherParty)).toMatchObject({ customerName: '丙客户', startTime: Date.parse('2026-02-01T00:00:00+08:00'), debt: 34 })
+    expect(await opened(allTime)).toMatchObject({ customerName: '乙客户', startTime: '', beginDebt: 0, debt: 25 })
+  })
+
+  it('is replaced once less than a day of it remains, and the replaced one holds to its end; expired codes are removed', async () => {
+    const { w, code, shared } = await statements()
+    expect(await codeAt(w, T0 + 29 * DAY)).toBe(code)
+
+    const next = await codeAt(w, T0 + 29.5 * DAY)
+    expect(next).not.toBe(code)
+    expect(await codeAt(w, T0 + 29.5 * DAY + 1000)).toBe(next)
+    expect(await opens(shared, code)).toBe(true)
+    expect(stored(w)).toHaveLength(2)
+
+    expect(await codeAt(w, T0 + 30 * DAY)).toBe(next)
+    expect(await opens(shared, code)).toBe(false)
+    expect(stored(w)).toEqual([expect.objectContaining({ expires_at: T0 + 29.5 * DAY + 30 * DAY })])
+  })
+
+  it('is a new one when the live code cannot be made again (a random one from before), which holds to its end', async () => {
+    const { w, shared } = await statements()
+    const before = 'codeFromBefore0123456789abcdefgh'
+    w.t.db.prepare('UPDATE share_codes SET code_hash = ?').run(createHash('sha256').update(before).digest('hex'))
+    const next = await codeAt(w, T0 + 60_000)
+    expect(next).not.toBe(before)
+    expect(await codeAt(w, T0 + 120_000)).toBe(next)
+    expect(stored(w)).toHaveLength(2)
+    expect(await opens(shared, before)).toBe(true)
+    expect((await shared('finance-debtor/summary', {}, 'GET', next)).json().data).toMatchObject({ customerName: '乙客户', debt: 25 })
   })
 })
 

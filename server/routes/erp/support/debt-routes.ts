@@ -2,8 +2,9 @@
  * Receivables ("finance-debtor", customers) and payables ("finance-creditor",
  * suppliers): the party list, a party's debt flow and the summary of a period,
  * all from the one debt definition (domain/debts.ts). A summary of a single
- * party asked by a signed-in user carries a fresh share code of that
- * statement; asked with a share code, it answers the code's party and period.
+ * party asked by a signed-in user carries the share code of that statement
+ * (its live one while a day of it remains, else a new one); asked with a
+ * share code, it answers the code's party and period.
  */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
@@ -13,11 +14,12 @@ import { fromScaled, MONEY } from '../../../domain/decimal'
 import { FinanceErrors } from '../../../domain/finance-errors'
 import { PartyKind } from '../../../domain/finance-kinds'
 import { refuse } from '../../../domain/finance-vouchers'
-import { issueShareCode } from '../../../domain/share-codes'
+import { issueShareCode, shareKey } from '../../../domain/share-codes'
 import type { ShareScope } from '../../../http/auth'
 import { ok, type PageResult } from '../../../http/envelope'
 import { readQuery, type Fields } from '../../../http/input'
 import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
+import type { Settings } from '../../../settings'
 import { readFlag } from './default-status'
 import { filterText, readPaging, Where } from './page-query'
 import { isBlank, readId, readTime } from './trade-document'
@@ -112,7 +114,7 @@ function readPeriod(query: Fields, zone: string): Period {
   return { start: readTime(query.startTime, '开始时间', zone), end: readTime(query.endTime, '结束时间', zone) }
 }
 
-export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, now = Date.now()): Row {
+export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, dataDir: string, now = Date.now()): Row {
   const partyId = share ? (share.partyId ?? null) : readId(query[keys.partyKey], keys.label)
   const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query, scope.zone)
   const figures = debtSummary(scope, keys.side, partyId, period)
@@ -134,7 +136,7 @@ export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, sha
     startTime: period.start ?? '',
     endTime: period.end ?? now,
   }
-  if (!share && partyId !== null) out.shareCode = issueShareCode(scope, keys.side, partyId, period, now)
+  if (!share && partyId !== null) out.shareCode = issueShareCode(scope, shareKey(dataDir), keys.side, partyId, period, now)
   return out
 }
 
@@ -165,11 +167,11 @@ function flowPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult
 export function debtRoutes(segment: keyof typeof DEBT_SIDES) {
   const keys = DEBT_SIDES[segment]
   const path = `/admin-api/erp/${segment}`
-  return (app: FastifyInstance, { db }: { db: Db }): void => {
+  return (app: FastifyInstance, { db, settings }: { db: Db; settings: Settings }): void => {
     app.get(`${path}/page`, async (request) => ok(partyPage(tenantScope(db, request), keys, readQuery(request))))
     app.get(`${path}/page-item`, async (request) => ok(flowPage(tenantScope(db, request), keys, readQuery(request))))
     app.get(`${path}/summary`, { config: { access: 'share' } }, async (request) =>
-      ok(summaryOf(tenantScope(db, request), keys, readQuery(request), request.auth?.share)),
+      ok(summaryOf(tenantScope(db, request), keys, readQuery(request), request.auth?.share, settings.dataDir)),
     )
   }
 }
