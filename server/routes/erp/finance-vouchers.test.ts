@@ -52,7 +52,7 @@ describe('receipts written off by hand', () => {
     const detail = await w.detail('finance-receipt', id)
     expect(detail).toMatchObject({ no: expect.stringMatching(/^SKD\d{8}000001$/), status: 20, customerName: '乙客户', totalPrice: 0.3, totalDebt: 0, writeOffMethod: '1' })
     expect(detail.items).toEqual([
-      expect.objectContaining({ bizId: order, bizType: 20, totalPrice: 0.3, receiptedPrice: 0.3, receiptPrice: 0.1, remark: '一' }),
+      expect.objectContaining({ bizId: order, bizType: 20, totalPrice: 0.3, receiptedPrice: 0, receiptPrice: 0.1, remark: '一' }),
       expect.objectContaining({ bizId: order, receiptPrice: 0.2 }),
     ])
 
@@ -208,11 +208,61 @@ describe('payments', () => {
     expect(row).toMatchObject({ orderCost: 12, amount: 20 })
     expect(await w.balance()).toBe(-12)
     expect((await w.me.get('finance-payment/get-total-debt', { id: w.supplier })).data).toBe(8)
-    expect((await w.detail('finance-payment', id)).items[0]).toMatchObject({ bizId: po, paidPrice: 12, paymentPrice: 12, totalPrice: 20 })
+    expect((await w.detail('finance-payment', id)).items[0]).toMatchObject({ bizId: po, paidPrice: 0, paymentPrice: 12, totalPrice: 20 })
     expect((await w.me.get('finance-payment/page', { pageNo: 1, pageSize: 20, supplierId: w.supplier })).data.list[0]).toMatchObject({ supplierName: '甲供应', totalPrice: 12, status: 20 })
     // A sale order is not a payment's line.
     const so = await saleOrder(w, 5)
     expect(await w.me.post('finance-payment/create', { ...body, items: [{ bizId: so, paymentPrice: 1 }] })).toMatchObject({ code: 1407 })
+  })
+})
+
+describe('a stored voucher\'s lines', () => {
+  const SIDES = {
+    receipt: {
+      resource: 'finance-receipt',
+      order: (w: World) => w.saleOrder({ items: [w.line({ count: 1, productPrice: 105 })] }),
+      orderResource: 'sale-order',
+      voucher: (w: World, amount: number, items: Row[], method = '1') => receipt(w, { receiptPrice: amount, writeOffMethod: method, items }),
+      line: (bizId: number, amount: number) => ({ bizId, bizType: 20, receiptPrice: amount }),
+      settled: 'receiptedPrice',
+    },
+    payment: {
+      resource: 'finance-payment',
+      order: (w: World) => w.purchaseOrder({ items: [w.line({ count: 1, productPrice: 105 })] }),
+      orderResource: 'purchase-order',
+      voucher: (w: World, amount: number, items: Row[], method = '1') => ({
+        paymentTime: at('2026-03-05'), supplierId: w.supplier, accountId: w.account, writeOffMethod: method, paymentPrice: amount, discountPrice: 0, items,
+      }),
+      line: (bizId: number, amount: number) => ({ bizId, bizType: 10, paymentPrice: amount }),
+      settled: 'paidPrice',
+    },
+  }
+
+  // An order of 105, 30 settled by an earlier voucher: a voucher writing off 75 shows it
+  // as settled 30 before it, open 75, whether it is approved or not.
+  it.each([
+    ['receipt', 'by hand', '1'],
+    ['receipt', 'automatically', '0'],
+    ['payment', 'by hand', '1'],
+    ['payment', 'automatically', '0'],
+  ] as const)('of a %s written off %s show the order without that voucher', async (sideName, _, method) => {
+    const side = SIDES[sideName]
+    const w = await tradingTenant()
+    const order = await w.create(side.orderResource, side.order(w))
+    await w.approve(side.orderResource, order)
+    const earlier = await w.create(side.resource, side.voucher(w, 30, [side.line(order, 30)]))
+    expect(await w.approve(side.resource, earlier)).toMatchObject({ code: 0 })
+
+    const id = await w.create(side.resource, side.voucher(w, 75, method === '1' ? [side.line(order, 75)] : [], method))
+    const lines = async () => (await w.detail(side.resource, id)).items as Row[]
+    const expected = [expect.objectContaining({ bizId: order, totalPrice: 105, [side.settled]: 30, [side.resource === 'finance-receipt' ? 'receiptPrice' : 'paymentPrice']: 75 })]
+    if (method === '1') expect(await lines()).toEqual(expected)
+    expect(await w.approve(side.resource, id)).toMatchObject({ code: 0 })
+    expect(await lines()).toEqual(expected)
+    // the earlier voucher shows the order without itself too: the later 75 settled, its own 30 open
+    expect((await w.detail(side.resource, earlier)).items).toEqual([expect.objectContaining({ bizId: order, [side.settled]: 75 })])
+    expect(await w.approve(side.resource, id, 10)).toMatchObject({ code: 0 })
+    if (method === '1') expect(await lines()).toEqual(expected)
   })
 })
 

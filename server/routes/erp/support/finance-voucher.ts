@@ -179,13 +179,23 @@ interface ItemRow {
   settled: number | null
 }
 
+/**
+ * The voucher's lines, each beside its order as it stands without this
+ * voucher: an approved voucher's own write-offs are in the order's settled
+ * amount, and are taken out of it here, so a line shows what was settled
+ * before it and, open, what it wrote off plus what still remains.
+ */
 function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
   const settles = def.settles!
   return scope
     .all<ItemRow>(
       `SELECT i.id, i.biz_id AS "bizId", i.biz_type AS "bizType", d.no AS "bizNo", i.price, i.remark,
-         d.total_price + d.additional_expenses AS "orderTotal", d.order_cost + d.deposit_price AS settled
-       FROM finance_items i LEFT JOIN trade_documents d ON d.id = i.biz_id AND d.tenant_id = i.tenant_id
+         d.total_price + d.additional_expenses AS "orderTotal",
+         d.order_cost + d.deposit_price - CASE WHEN v.status = 20
+           THEN (SELECT sum(j.price) FROM finance_items j WHERE j.voucher_id = i.voucher_id AND j.biz_id = i.biz_id AND j.tenant_id = i.tenant_id)
+           ELSE 0 END AS settled
+       FROM finance_items i JOIN finance_vouchers v ON v.id = i.voucher_id AND v.tenant_id = i.tenant_id
+       LEFT JOIN trade_documents d ON d.id = i.biz_id AND d.tenant_id = i.tenant_id
        WHERE i.voucher_id = @id AND i.tenant_id = @tenantId ORDER BY i.id`,
       { id },
     )
