@@ -10,8 +10,11 @@
  * be counted twice or lost. The booked difference and the book stock it was
  * taken against are stored on the line, and un-approval reverses exactly them.
  */
+import { Errors } from '../http/errors'
 import type { SqlValue, TenantScope } from '../http/tenant-scope'
+import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
+import { assertOwnLineIds } from './document-lines'
 import { nextDocumentNo } from './document-numbers'
 import { bookStock, writeLedger, type LedgerRow } from './stock'
 import { StockErrors } from './stock-errors'
@@ -76,7 +79,7 @@ function assertRef(scope: TenantScope, sql: string, id: number, msg: string, ext
 function checkReferences(scope: TenantScope, def: StockKindDef, input: StockDocumentInput): number | null {
   let partyId: number | null = null
   if (def.party) {
-    partyId = input.partyId ?? refuse(DocumentErrors.REQUIRED, `请选择${def.party.label}`)
+    partyId = input.partyId ?? refuse(Errors.REQUIRED, `请选择${def.party.label}`)
     assertRef(scope, 'SELECT 1 FROM partners WHERE id = @id AND tenant_id = @tenantId AND kind = @kind', partyId, `${def.party.label}不存在`, {
       kind: def.party.partnerKind,
     })
@@ -99,10 +102,27 @@ function checkReferences(scope: TenantScope, def: StockKindDef, input: StockDocu
   return partyId
 }
 
-function writeLines(scope: TenantScope, def: StockKindDef, documentId: number, items: readonly StockItemInput[]): void {
+/**
+ * Refuses a line whose amount (count × price; on a count, the counted stock ×
+ * price) lies beyond the money bound, naming the line, and a document whose
+ * lines sum beyond it.
+ */
+function assertAmounts(def: StockKindDef, items: readonly StockItemInput[]): void {
+  let total = 0
+  items.forEach((item, i) => {
+    const count = def.kind === StockKind.CHECK ? (item.actualCount ?? 0) : item.count
+    const cents = (count * item.productPrice) / 1000
+    if (!withinLimit(cents, MONEY_LIMIT)) refuse(Errors.OUT_OF_RANGE, `第${i + 1}行金额超出范围`)
+    total += cents
+  })
+  if (!withinLimit(total, MONEY_LIMIT)) refuse(Errors.OUT_OF_RANGE, '合计金额超出范围')
+}
+
+function writeLines(scope: TenantScope, def: StockKindDef, documentId: number, items: readonly StockItemInput[], updating: boolean): void {
   const existing = scope
     .all<{ id: number }>('SELECT id FROM stock_items WHERE document_id = @documentId AND tenant_id = @tenantId', { documentId })
     .map((r) => r.id)
+  if (updating) assertOwnLineIds(items.map((i) => i.id), existing)
   const kept = new Set(items.map((i) => i.id).filter((id): id is number => id !== undefined))
   for (const id of existing) {
     if (!kept.has(id)) scope.run('DELETE FROM stock_items WHERE id = @id AND tenant_id = @tenantId', { id })
@@ -140,6 +160,7 @@ function writeLines(scope: TenantScope, def: StockKindDef, documentId: number, i
 /** Creates (`id` undefined) or updates an unapproved document; answers its id. */
 export function saveStockDocument(scope: TenantScope, def: StockKindDef, id: number | undefined, input: StockDocumentInput): number {
   if (input.items.length === 0) refuse(DocumentErrors.NO_LINES)
+  assertAmounts(def, input.items)
   return scope.transaction(() => {
     if (id !== undefined && loadStockDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED)
     const partyId = checkReferences(scope, def, input)
@@ -161,7 +182,7 @@ export function saveStockDocument(scope: TenantScope, def: StockKindDef, id: num
       )
       documentId = id
     }
-    writeLines(scope, def, documentId, input.items)
+    writeLines(scope, def, documentId, input.items, id !== undefined)
     return documentId
   })
 }

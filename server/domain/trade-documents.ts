@@ -3,11 +3,13 @@
  * caller's tenant (and, on a linked document, against its order), the figures
  * are recomputed from the lines, and an approved document is never changed.
  */
-import { BizError } from '../http/errors'
+import { BizError, Errors } from '../http/errors'
 import type { SqlParams, SqlValue, TenantScope } from '../http/tenant-scope'
+import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
+import { assertOwnLineIds } from './document-lines'
 import { nextDocumentNo } from './document-numbers'
-import { headerFigures, lineFigures, type LineFigures } from './trade-amounts'
+import { headerFigures, lineFigures, type HeaderFigures, type LineFigures } from './trade-amounts'
 import { TradeKind, type KindDef, type MoneyColumn } from './trade-kinds'
 
 export interface ItemInput {
@@ -94,20 +96,20 @@ function checkReferences(scope: TenantScope, def: KindDef, input: DocumentInput)
   }
 
   if (!def.linked) {
-    const partyId = input.partyId ?? refuse(DocumentErrors.REQUIRED, `请选择${partyLabel(def)}`)
+    const partyId = input.partyId ?? refuse(Errors.REQUIRED, `请选择${partyLabel(def)}`)
     assertRef(
       scope,
       'SELECT 1 FROM partners WHERE id = @id AND tenant_id = @tenantId AND kind = @kind',
       { id: partyId, kind: def.side === 'sale' ? 1 : 2 },
       `${partyLabel(def)}不存在`,
     )
-    for (const productId of new Set(input.items.map((i) => i.productId ?? refuse(DocumentErrors.REQUIRED, '请选择商品')))) {
+    for (const productId of new Set(input.items.map((i) => i.productId ?? refuse(Errors.REQUIRED, '请选择商品')))) {
       assertRef(scope, 'SELECT 1 FROM products WHERE id = @id AND tenant_id = @tenantId', { id: productId }, '商品不存在')
     }
     return { partyId, orderNo: '' }
   }
 
-  const orderId = input.orderId ?? refuse(DocumentErrors.REQUIRED, '请选择关联订单')
+  const orderId = input.orderId ?? refuse(Errors.REQUIRED, '请选择关联订单')
   const order = scope.get<{ no: string; party_id: number }>(
     'SELECT no, party_id FROM trade_documents WHERE id = @id AND tenant_id = @tenantId AND kind = @kind',
     { id: orderId, kind: def.linked.orderKind },
@@ -138,6 +140,36 @@ const MONEY_COLUMNS: readonly MoneyColumn[] = [
   'actual_refund_amount',
 ]
 
+// A line's figures as its card labels them.
+const LINE_FIGURES: ReadonlyArray<[keyof LineFigures, string]> = [
+  ['totalProductPrice', '金额'],
+  ['taxPrice', '税额'],
+  ['totalPrice', '税额合计'],
+]
+
+/** Refuses a line figure beyond the money bound, naming the line (from 1) and the figure. */
+function assertLineFigures(lines: readonly LineFigures[]): void {
+  lines.forEach((line, i) => {
+    for (const [key, label] of LINE_FIGURES) {
+      if (!withinLimit(line[key], MONEY_LIMIT)) refuse(Errors.OUT_OF_RANGE, `第${i + 1}行${label}超出范围`)
+    }
+  })
+}
+
+/** Refuses a header figure beyond the money bound, naming it as the kind's form does. */
+function assertHeaderFigures(def: KindDef, figures: HeaderFigures): void {
+  const checked: Array<[number, string | undefined]> = [
+    [figures.totalProductPrice, '合计金额'],
+    [figures.totalTaxPrice, '合计税额'],
+    [figures.discountPrice, def.labels.discountPrice],
+    [figures.afterDiscount, def.labels.afterDiscount],
+    [figures.totalPrice, def.labels.totalPrice],
+    [figures.amount, def.labels.amount],
+    [figures.payable, def.labels.payable],
+  ]
+  for (const [cents, label] of checked) if (!withinLimit(cents, MONEY_LIMIT)) refuse(Errors.OUT_OF_RANGE, `${label}超出范围`)
+}
+
 /** Header columns of the input with the figures recomputed from its lines. */
 function headerValues(def: KindDef, input: DocumentInput, lines: readonly LineFigures[]): Record<string, SqlValue> {
   const money: Record<MoneyColumn, number> = Object.fromEntries(MONEY_COLUMNS.map((c) => [c, 0])) as Record<MoneyColumn, number>
@@ -152,6 +184,7 @@ function headerValues(def: KindDef, input: DocumentInput, lines: readonly LineFi
     },
     lines,
   )
+  assertHeaderFigures(def, figures)
   if (def.kind === TradeKind.PURCHASE_IN) money.order_cost = figures.payable
   if (def.money?.column === 'actual_refund_amount') {
     const refund = money.actual_refund_amount
@@ -174,11 +207,12 @@ function headerValues(def: KindDef, input: DocumentInput, lines: readonly LineFi
   }
 }
 
-function writeLines(scope: TenantScope, documentId: number, items: readonly ItemInput[], figures: readonly LineFigures[]): void {
+function writeLines(scope: TenantScope, documentId: number, items: readonly ItemInput[], figures: readonly LineFigures[], updating: boolean): void {
   const kept = new Set(items.map((i) => i.id).filter((id): id is number => id !== undefined))
   const existing = scope
     .all<{ id: number }>('SELECT id FROM trade_items WHERE document_id = @documentId AND tenant_id = @tenantId', { documentId })
     .map((r) => r.id)
+  if (updating) assertOwnLineIds(items.map((i) => i.id), existing)
   for (const id of existing) {
     if (!kept.has(id)) scope.run('DELETE FROM trade_items WHERE id = @id AND tenant_id = @tenantId', { id })
   }
@@ -220,6 +254,7 @@ function writeLines(scope: TenantScope, documentId: number, items: readonly Item
 export function saveDocument(scope: TenantScope, def: KindDef, id: number | undefined, input: DocumentInput): number {
   if (input.items.length === 0) refuse(DocumentErrors.NO_LINES)
   const lines = input.items.map(lineFigures)
+  assertLineFigures(lines)
   return scope.transaction(() => {
     if (id !== undefined && loadDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED)
     const { partyId, orderNo } = checkReferences(scope, def, input)
@@ -247,7 +282,7 @@ export function saveDocument(scope: TenantScope, def: KindDef, id: number | unde
       )
       documentId = id
     }
-    writeLines(scope, documentId, input.items, lines)
+    writeLines(scope, documentId, input.items, lines, id !== undefined)
     return documentId
   })
 }
