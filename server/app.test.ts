@@ -17,7 +17,7 @@ describe('request handling', () => {
     const logout = await app.inject({ method: 'POST', url: '/admin-api/system/auth/logout', headers: { ...bearer(token), ...headers }, payload })
     expect(logout.json()).toEqual({ code: 0, msg: '', data: true })
     const login = await app.inject({ method: 'POST', url: '/admin-api/system/auth/login', headers, payload })
-    expect(login.json()).toEqual({ code: 400, msg: '账号不能为空', data: null })
+    expect(login.json()).toEqual({ code: 1211, msg: '账号不能为空', data: null })
   })
 
   it.each([

@@ -1,6 +1,9 @@
 import type { ErrorDef } from '../http/errors'
 
-/** Refusals of the trade documents; codes 1200–1299. */
+/**
+ * Refusals of the trade documents; codes 1200–1299. A refused field (required,
+ * not a number, a bad value) has the code of its reason in http/errors.ts.
+ */
 export const DocumentErrors = {
   NOT_FOUND: { code: 1200, msg: '单据不存在' },
   APPROVED: { code: 1201, msg: '已审核的单据不能修改' },
@@ -13,9 +16,6 @@ export const DocumentErrors = {
   ACCOUNT_REQUIRED: { code: 1208, msg: '请选择结算账户' },
   ORDER_ITEM_MISMATCH: { code: 1209, msg: '产品不属于关联订单' },
   NO_LINES: { code: 1210, msg: '产品清单不能为空' },
-  REQUIRED: { code: 1211, msg: '必填项不能为空' },
-  NOT_A_NUMBER: { code: 1212, msg: '数值格式不正确' },
-  BAD_VALUE: { code: 1213, msg: '取值不正确' },
   REFUND_RANGE: { code: 1214, msg: '实退金额不能大于应退金额' },
   REFERENCE_NOT_FOUND: { code: 1215, msg: '数据不存在' },
   RETURNED: { code: 1216, msg: '该单据的产品已有退货，请先反审核退货单' },

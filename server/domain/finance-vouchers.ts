@@ -7,9 +7,10 @@
  * Write-off lines are checked when saved and again when approved, since the
  * orders may have changed in between.
  */
-import { BizError } from '../http/errors'
+import { BizError, Errors } from '../http/errors'
 import type { SqlValue, TenantScope } from '../http/tenant-scope'
 import { refreshPartyDebt } from './debts'
+import { MONEY_LIMIT, withinLimit } from './decimal'
 import { nextDocumentNo } from './document-numbers'
 import { FinanceErrors } from './finance-errors'
 import { partyLabel, type PartyKind, type VoucherDef } from './finance-kinds'
@@ -137,6 +138,8 @@ function writeLines(scope: TenantScope, def: VoucherDef, voucherId: number, line
 export function saveVoucher(scope: TenantScope, def: VoucherDef, id: number | undefined, input: VoucherInput, approve: boolean): number {
   if (input.price < 0 || input.discount < 0 || input.items.some((l) => l.price < 0)) refuse(FinanceErrors.NEGATIVE)
   const total = input.price + input.discount
+  // The amount and the discount each lie within the bound; their sum, the form's "合计", must too.
+  if (!withinLimit(total, MONEY_LIMIT)) refuse(Errors.OUT_OF_RANGE, '合计超出范围')
   const manual = def.settles !== undefined && input.writeOffMethod === '1'
   const lines = manual ? input.items : []
   return scope.transaction(() => {

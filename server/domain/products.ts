@@ -4,7 +4,7 @@
  * are what documents name, so an update keeps the id of every combination it
  * sends again and removes only the combinations it leaves out.
  */
-import { BizError } from '../http/errors'
+import { BizError, Errors } from '../http/errors'
 import type { SqlParams, TenantScope } from '../http/tenant-scope'
 import { COUNT, fromScaled, MONEY } from './decimal'
 import { MasterErrors } from './master-data-errors'
@@ -65,15 +65,15 @@ function checkProduct(scope: TenantScope, main: ProductMainInput, skus: readonly
   assertInTenant(scope, 'product_categories', main.categoryId, '商品分类不存在')
   assertInTenant(scope, 'product_units', main.unitId, '计量单位不存在')
   assertInTenant(scope, 'product_brands', main.brandId, '品牌不存在')
-  if (skus.length === 0) refuse(MasterErrors.REQUIRED, '商品规格不能为空')
+  if (skus.length === 0) refuse(Errors.REQUIRED, '商品规格不能为空')
   if (main.openMulti === 1 && (skus.length !== 1 || skus[0].attrIds.length !== 0)) {
-    refuse(MasterErrors.BAD_VALUE, '单规格商品只能有一个规格')
+    refuse(Errors.BAD_VALUE, '单规格商品只能有一个规格')
   }
   const valueParent = new Map<number, number>()
   const warehouses = new Set<number>()
   const keys = new Set<string>()
   for (const sku of skus) {
-    if (main.openMulti === 0 && sku.attrIds.length === 0) refuse(MasterErrors.REQUIRED, '请选择辅助属性')
+    if (main.openMulti === 0 && sku.attrIds.length === 0) refuse(Errors.REQUIRED, '请选择辅助属性')
     const attributes = new Set<number>()
     for (const id of sku.attrIds) {
       if (!valueParent.has(id)) {
@@ -85,7 +85,7 @@ function checkProduct(scope: TenantScope, main: ProductMainInput, skus: readonly
         valueParent.set(id, row.parent)
       }
       const attribute = valueParent.get(id) as number
-      if (attributes.has(attribute)) refuse(MasterErrors.BAD_VALUE, '一个规格的每个属性只能取一个值')
+      if (attributes.has(attribute)) refuse(Errors.BAD_VALUE, '一个规格的每个属性只能取一个值')
       attributes.add(attribute)
     }
     const key = keyOf(sku.attrIds)
@@ -93,7 +93,7 @@ function checkProduct(scope: TenantScope, main: ProductMainInput, skus: readonly
     keys.add(key)
     const own = new Set<number>()
     for (const row of sku.warehouseStock) {
-      if (own.has(row.warehouseId)) refuse(MasterErrors.BAD_VALUE, '同一仓库的期初库存重复')
+      if (own.has(row.warehouseId)) refuse(Errors.BAD_VALUE, '同一仓库的期初库存重复')
       own.add(row.warehouseId)
       warehouses.add(row.warehouseId)
     }

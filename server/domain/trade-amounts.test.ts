@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MONEY_LIMIT, withinLimit } from './decimal'
 import { headerFigures, lineFigures } from './trade-amounts'
 import { KINDS, TradeKind } from './trade-kinds'
 
@@ -26,5 +27,27 @@ describe('header figures', () => {
   })
   it('0.1 + 0.2 is 0.3', () => {
     expect(headerFigures(KINDS[TradeKind.SALE_RETURN], { ...header, discountPercent: 0 }, [line(0.1, 1), line(0.2, 1)]).totalPrice).toBe(30)
+  })
+})
+
+describe('figures beyond the money bound', () => {
+  const MAX = 999_999_999_999
+  it.each([
+    ['a count of 999,999,999.999 at 9,999,999,999.99', MAX, MAX],
+    ['the same count taken back', -MAX, MAX],
+    ['10,000,000 at 100,000,000', 10_000_000_000, 10_000_000_000],
+  ])('%s is no amount within the bound, never 0', (_, count, productPrice) => {
+    const figures = lineFigures({ count, productPrice, taxPercent: 1300 })
+    for (const cents of Object.values(figures)) {
+      expect(cents).not.toBe(0)
+      expect(withinLimit(cents, MONEY_LIMIT)).toBe(false)
+    }
+  })
+
+  it('a discount of such lines is none within the bound either', () => {
+    const lines = [lineFigures({ count: MAX, productPrice: MAX, taxPercent: 0 })]
+    const figures = headerFigures(KINDS[TradeKind.SALE_ORDER], { discountPercent: 1000, otherPrice: 0, additionalExpenses: 0, depositPrice: 0 }, lines)
+    expect(withinLimit(figures.discountPrice, MONEY_LIMIT)).toBe(false)
+    expect(withinLimit(figures.amount, MONEY_LIMIT)).toBe(false)
   })
 })

@@ -5,16 +5,17 @@
  * text), so the saved figure is the one the editor showed; sums and differences
  * are whole cents.
  */
-import { COUNT, MONEY, toScaled } from './decimal'
+import { COUNT, MONEY, RATE, toScaled } from './decimal'
 import type { KindDef } from './trade-kinds'
 
-/** Rates (tax, discount) are kept in hundredths of a percent. */
-export const RATE = 2
-
-/** Cents of a × b rounded to 2 decimals the way the app does. */
+/**
+ * Cents of a × b rounded to 2 decimals the way the app does. A product beyond
+ * exact cents is a signed Infinity, which no bound admits, so it is refused
+ * where the figures are checked rather than stored as something else.
+ */
 function multiply(a: number, b: number): number {
   const product = a * b
-  return toScaled(product.toFixed(2), MONEY) ?? 0
+  return toScaled(product.toFixed(2), MONEY) ?? Math.sign(product) * Infinity
 }
 
 export interface LineInput {
@@ -47,6 +48,8 @@ export interface HeaderInput {
 
 export interface HeaderFigures {
   discountPrice: number
+  /** The lines' sum less the discount. */
+  afterDiscount: number
   totalPrice: number
   totalProductPrice: number
   totalTaxPrice: number
@@ -76,6 +79,7 @@ export function headerFigures(def: KindDef, header: HeaderInput, lines: readonly
   }
   return {
     discountPrice,
+    afterDiscount,
     totalPrice,
     totalProductPrice: sum((l) => l.totalProductPrice),
     totalTaxPrice: sum((l) => l.taxPrice),

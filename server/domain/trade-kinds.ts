@@ -25,6 +25,17 @@ export type MoneyColumn =
   | 'receipt_price'
   | 'actual_refund_amount'
 
+/** Labels of a kind's writable money and of the header figures it computes. */
+export type MoneyLabels = Partial<Record<MoneyColumn, string>> & {
+  discountPrice: string
+  afterDiscount: string
+  totalPrice: string
+  /** Orders: what is due. */
+  amount?: string
+  /** Purchase receipts: what is payable. */
+  payable?: string
+}
+
 export interface KindDef {
   kind: TradeKind
   /** Bill-type code of the number: "CGDD20261228000001". */
@@ -48,6 +59,8 @@ export interface KindDef {
   money?: { column: MoneyColumn; sign: 1 | -1 }
   /** Money columns the body may set. */
   writableMoney: readonly MoneyColumn[]
+  /** The header's money as the kind's form labels it: refusals name fields by these. */
+  labels: MoneyLabels
   storeId?: boolean
   saleUserId?: boolean
 }
@@ -74,6 +87,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     timeLabel: '订单时间',
     money: { column: 'order_cost', sign: -1 },
     writableMoney: ['additional_expenses', 'deposit_price', 'order_cost'],
+    labels: { discountPrice: '优惠金额', afterDiscount: '折后金额', totalPrice: '折后金额', amount: '本单应付', additional_expenses: '其他费用', deposit_price: '支付订金', order_cost: '本单实付' },
   },
   [TradeKind.PURCHASE_IN]: {
     kind: TradeKind.PURCHASE_IN,
@@ -85,6 +99,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     linked: { orderKind: TradeKind.PURCHASE_ORDER, processed: 'in_count', base: 'count' },
     stock: { sign: 1, bizType: StockBizType.PURCHASE_IN, reversal: StockBizType.PURCHASE_IN_CANCEL },
     writableMoney: ['other_price', 'deposit_price'],
+    labels: { discountPrice: '优惠金额', afterDiscount: '折后金额', totalPrice: '折后金额', payable: '应付金额', other_price: '其他费用', deposit_price: '已付订金' },
   },
   [TradeKind.PURCHASE_RETURN]: {
     kind: TradeKind.PURCHASE_RETURN,
@@ -97,6 +112,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     stock: { sign: -1, bizType: StockBizType.PURCHASE_RETURN, reversal: StockBizType.PURCHASE_RETURN_CANCEL },
     money: { column: 'actual_refund_amount', sign: 1 },
     writableMoney: ['other_price', 'actual_refund_amount'],
+    labels: { discountPrice: '优惠金额', afterDiscount: '优惠后金额', totalPrice: '应退金额', other_price: '其他费用', actual_refund_amount: '实退金额' },
   },
   [TradeKind.SALE_ORDER]: {
     kind: TradeKind.SALE_ORDER,
@@ -107,6 +123,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     timeLabel: '订单时间',
     money: { column: 'order_cost', sign: 1 },
     writableMoney: ['additional_expenses', 'deposit_price', 'order_cost'],
+    labels: { discountPrice: '收款优惠', afterDiscount: '折后金额', totalPrice: '折后金额', amount: '本单应收', additional_expenses: '其他费用', deposit_price: '收取订金', order_cost: '本单实收' },
     storeId: true,
     saleUserId: true,
   },
@@ -121,6 +138,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     stock: { sign: -1, bizType: StockBizType.SALE_OUT, reversal: StockBizType.SALE_OUT_CANCEL },
     money: { column: 'receipt_price', sign: 1 },
     writableMoney: ['additional_expenses', 'deposit_price', 'receipt_price'],
+    labels: { discountPrice: '收款优惠', afterDiscount: '折后金额', totalPrice: '应收金额', additional_expenses: '其他费用', deposit_price: '收取订金', receipt_price: '实收金额' },
     saleUserId: true,
   },
   [TradeKind.SALE_RETURN]: {
@@ -134,6 +152,7 @@ export const KINDS: Record<TradeKind, KindDef> = {
     stock: { sign: 1, bizType: StockBizType.SALE_RETURN, reversal: StockBizType.SALE_RETURN_CANCEL },
     money: { column: 'actual_refund_amount', sign: -1 },
     writableMoney: ['other_price', 'actual_refund_amount'],
+    labels: { discountPrice: '优惠金额', afterDiscount: '优惠后金额', totalPrice: '应退金额', other_price: '其他费用', actual_refund_amount: '实退金额' },
     saleUserId: true,
   },
 }

@@ -38,8 +38,15 @@ export const Errors = {
   BAD_URL: { code: 1018, msg: '请求地址格式不正确' },
   HEADERS_TOO_LARGE: { code: 1019, msg: '请求头过大' },
   REQUEST_TIMEOUT: { code: 1020, msg: '请求超时，请重试' },
+  // A field of a body or query refused by the input reader: one code a reason,
+  // whatever the resource. 1211–1213 keep the codes documents gave them first.
   TEXT_HIDDEN_CHARS: { code: 1021, msg: '名称不能含有不可见字符' },
   TEXT_TOO_LONG: { code: 1022, msg: '内容过长' },
+  OUT_OF_RANGE: { code: 1023, msg: '数值超出范围' },
+  LINE_ID: { code: 1024, msg: '明细编号不正确' },
+  REQUIRED: { code: 1211, msg: '必填项不能为空' },
+  NOT_A_NUMBER: { code: 1212, msg: '数值格式不正确' },
+  BAD_VALUE: { code: 1213, msg: '取值不正确' },
 } as const satisfies Record<string, ErrorDef>
 
 /** A refusal meant for the user: becomes `fail(code, msg)`. */
@@ -57,7 +64,7 @@ export class BizError extends Error {
   }
 }
 
-/** A body or query that does not say what the endpoint needs; `msg` tells the user which field. */
+/** A request the service cannot read at all (not JSON, not a record, no file part); `msg` says what. */
 export function badRequest(msg: string): BizError {
   return BizError.of(Errors.BAD_REQUEST, msg)
 }

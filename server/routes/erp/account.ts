@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import { accountBalances } from '../../domain/account-balance'
 import { fromScaled, MONEY } from '../../domain/decimal'
+import { LONG_TEXT_MAX } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
 import type { Field } from './support/fields'
 import { resourceRoutes, type ResourceDef } from './support/resource'
@@ -10,10 +11,10 @@ import { simpleListRoute } from './support/simple-list'
 const FIELDS: readonly Field[] = [
   { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
   { key: 'no', column: 'no', label: '编码', type: 'text' },
-  { key: 'openingBalance', column: 'opening_balance', label: '期初余额', type: 'scaled', decimals: MONEY, fallback: 0 },
+  { key: 'openingBalance', column: 'opening_balance', label: '期初余额', type: 'money', fallback: 0 },
   { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 1 },
   { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
-  { key: 'remark', column: 'remark', label: '备注', type: 'text' },
+  { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
 ]
 
 export const ACCOUNT: ResourceDef = {

@@ -295,8 +295,8 @@ describe('other income and expenses', () => {
   it.each([
     ['an expense type as income type', { receiptType: 'expense' }, 1407, '收入类型不存在'],
     ['a customer id as a supplier', { payerType: 2 }, 1407, '供应商不存在'],
-    ['no paying unit', { payerId: '' }, 1405, '请选择付款单位'],
-    ['no type', { receiptType: '' }, 1405, '请选择收入类型'],
+    ['no paying unit', { payerId: '' }, 1211, '请选择付款单位'],
+    ['no type', { receiptType: '' }, 1211, '请选择收入类型'],
     ['an amount above 0 without an account', { accountId: '' }, 1404, '请选择结算账户'],
   ])('refuse %s', async (_, overrides, code, msg) => {
     const w = await tradingTenant()

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppDeps } from '../../app'
-import { readQuery } from '../../http/input'
+import { filterInt, LONG_TEXT_MAX, readQuery } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
-import { filterInt } from './support/page-query'
 import { resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
@@ -19,7 +18,7 @@ export const PAYMENT_RECEIPT_TYPE: ResourceDef = {
     { key: 'type', column: 'type', label: '类型', type: 'int', oneOf: KINDS, fallback: null, required: true },
     { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
     { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 0 },
-    { key: 'remark', column: 'remark', label: '备注', type: 'text' },
+    { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
   ],
   extraSelect: 'default_status AS "defaultStatus"',
   booleans: ['defaultStatus'],
@@ -46,7 +45,7 @@ export function paymentAndReceiptTypeRoutes(app: FastifyInstance, { db }: AppDep
     { table: 'payment_receipt_types', column: 'default_status', group: 'type' },
     '收支类型',
   )
-  const typeOf = (request: FastifyRequest) => filterInt(readQuery(request), 'type', KINDS)
+  const typeOf = (request: FastifyRequest) => filterInt(readQuery(request), 'type', '类型', KINDS)
   simpleListRoute(
     app,
     db,

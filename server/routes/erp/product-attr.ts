@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
-import { MasterErrors } from '../../domain/master-data-errors'
 import { assertUnused } from '../../domain/master-usage'
 import { ok } from '../../http/envelope'
-import { BizError } from '../../http/errors'
-import { parseId, readBody, readQuery } from '../../http/input'
+import { BizError, Errors } from '../../http/errors'
+import { idOf, readBody, readQuery } from '../../http/input'
 import { tenantScope, type TenantScope } from '../../http/tenant-scope'
 import { readWritable, type Field } from './support/fields'
 import { getOrNotFound, requireId } from './support/records'
@@ -52,11 +51,11 @@ export function productAttrRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const scope = tenantScope(db, request)
     const body = readBody(request)
     const { attribute_name: name } = readWritable(body, NAME, 'create')
-    const parentId = parseId(body.parentAttributeId, '上级属性') ?? 0
+    const parentId = idOf(body.parentAttributeId, '上级编号') ?? 0
     return ok(
       scope.transaction(() => {
         if (parentId !== 0 && getAttr(scope, parentId).parentAttributeId !== 0) {
-          throw new BizError(MasterErrors.BAD_VALUE.code, '属性值下不能再添加属性值')
+          throw BizError.of(Errors.BAD_VALUE, '属性值下不能再添加属性值')
         }
         const now = Date.now()
         const result = scope.run(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
+import { LONG_TEXT_MAX } from '../../http/input'
 import { pageRecords, resourceRoutes, type ResourceDef } from './support/resource'
 import { simpleListRoute } from './support/simple-list'
 
@@ -10,7 +11,7 @@ export const BRAND: ResourceDef = {
   fields: [
     { key: 'brandName', column: 'brand_name', label: '名称', type: 'text', required: true, max: 20 },
     { key: 'brandNo', column: 'brand_no', label: '编号', type: 'text', required: true },
-    { key: 'remark', column: 'remark', label: '备注', type: 'text' },
+    { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
   ],
   order: 'id DESC',
   usage: 'brand',

@@ -3,10 +3,10 @@ import type { AppDeps } from '../../app'
 import { categorySubtree } from '../../domain/product-categories'
 import { deleteProduct, productDetail, productPageRows } from '../../domain/products'
 import { ok } from '../../http/envelope'
-import { parseId, readQuery } from '../../http/input'
+import { filterText, idOf, readPaging, readQuery, type Paging } from '../../http/input'
 import type { SqlParams, TenantScope } from '../../http/tenant-scope'
 import { tenantScope } from '../../http/tenant-scope'
-import { filterText, readPaging, Where, type Paging } from './support/page-query'
+import { Where } from './support/page-query'
 import { requireId } from './support/records'
 
 const PATH = '/admin-api/erp/product-main'
@@ -93,8 +93,8 @@ export function productMainRoutes(app: FastifyInstance, { db }: AppDeps): void {
     const query = readQuery(request)
     return ok(
       productPage(tenantScope(db, request), {
-        name: filterText(query, 'name'),
-        categoryId: parseId(query.categoryId, '商品分类'),
+        name: filterText(query, 'name', '名称'),
+        categoryId: idOf(query.categoryId, '分类'),
         paging: readPaging(query),
       }),
     )

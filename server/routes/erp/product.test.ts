@@ -98,10 +98,10 @@ describe('products', () => {
   it.each([
     ['a bar code another product has', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { name: '二' })] }), 1106, '条码已存在：TX001'],
     ['two SKUs of one combination', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red}` }), record(c, { barCode: 'N', attrIdsInt: `${c.red}` })] }), 1109, '商品规格重复'],
-    ['two values of one attribute in a SKU', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red},${c.blue}` })] }), 1107, '一个规格的每个属性只能取一个值'],
+    ['two values of one attribute in a SKU', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red},${c.blue}` })] }), 1213, '一个规格的每个属性只能取一个值'],
     ['an attribute as a value', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.colour}` })] }), 1100, '属性值不存在'],
-    ['a price that is not a number', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', salePrice: 'abc' })] }), 1101, '销售价格必须是数字'],
-    ['no brand', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', brand: '' })] }), 1103, '请选择品牌'],
+    ['a price that is not a number', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', salePrice: 'abc' })] }), 1212, '销售价格必须是数字'],
+    ['no brand', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', brand: '' })] }), 1211, '请选择品牌'],
     ['an unknown warehouse', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', warehouseStock: [{ warehouseId: 99999 }] })] }), 1100, '仓库不存在'],
   ])('refuses %s', async (_, body, code, msg) => {
     const { me } = await twoTenants()
@@ -195,7 +195,7 @@ describe('attributes', () => {
     expect((await me.get('product-attr/get', { id: c.red })).data).toMatchObject({ parentAttributeId: c.colour, attributeType: 2 })
     expect(await me.del('product-attr/delete', { id: c.colour })).toMatchObject({ code: 1104, msg: '该属性下存在属性值，无法删除' })
     expect(await me.post('product-attr/create', { attributeName: '深红', parentAttributeId: c.red, attributeType: 2 })).toMatchObject({
-      code: 1107,
+      code: 1213,
     })
     // An update renames only; the value stays under its attribute.
     await me.put('product-attr/update', { id: c.red, attributeName: '大红', parentAttributeId: 0, attributeType: '' })

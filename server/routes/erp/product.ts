@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
-import { COUNT, MONEY } from '../../domain/decimal'
-import { MasterErrors } from '../../domain/master-data-errors'
 import {
   createProduct,
   productSimpleList,
@@ -11,9 +9,10 @@ import {
   type SkuInput,
 } from '../../domain/products'
 import { ok } from '../../http/envelope'
-import { parseId, readBody, type Fields } from '../../http/input'
+import { Errors } from '../../http/errors'
+import { countOf, idOf, LONG_TEXT_MAX, moneyOf, readBody, recordsOf, refuseField, requiredIdOf, withinLength, type Fields } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
-import { readScaled, readWritable, refuse, type Field } from './support/fields'
+import { readWritable, type Field } from './support/fields'
 import { simpleListRoute } from './support/simple-list'
 
 const PATH = '/admin-api/erp/product'
@@ -27,26 +26,20 @@ const MAIN_FIELDS: readonly Field[] = [
   { key: 'brand', column: 'brandId', label: '品牌', type: 'int', fallback: null, required: true },
   { key: 'expiryDay', column: 'expiryDay', label: '保质期天数', type: 'int', fallback: null },
   // kilograms, to the gram
-  { key: 'weight', column: 'weight', label: '重量', type: 'scaled', decimals: COUNT, fallback: null },
+  { key: 'weight', column: 'weight', label: '重量', type: 'count', fallback: null },
   { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
   { key: 'cargoLocation', column: 'cargoLocation', label: '货位', type: 'text' },
-  { key: 'stockAlert', column: 'stockAlert', label: '库存预警', type: 'scaled', decimals: COUNT, fallback: null },
-  { key: 'remark', column: 'remark', label: '备注', type: 'text' },
+  { key: 'stockAlert', column: 'stockAlert', label: '库存预警', type: 'count', fallback: null },
+  { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
 ]
 
-function records(value: unknown, label: string): Fields[] {
-  if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || value.some((r) => typeof r !== 'object' || r === null || Array.isArray(r))) {
-    return refuse(MasterErrors.BAD_VALUE, `${label}格式不正确`)
-  }
-  return value as Fields[]
-}
-
+/** The pictures' addresses; the list is held to an attachment list's length. */
 function readAttachment(value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []
   if (!Array.isArray(value) || value.some((url) => typeof url !== 'string')) {
-    return refuse(MasterErrors.BAD_VALUE, '商品图片格式不正确')
+    return refuseField(Errors.BAD_VALUE, '商品图片格式不正确')
   }
+  withinLength(value.join(','), '商品图片', LONG_TEXT_MAX)
   return value as string[]
 }
 
@@ -54,22 +47,18 @@ function readAttachment(value: unknown): string[] {
 function readAttrIds(value: unknown): number[] {
   if (value === undefined || value === null || value === '') return []
   const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : null
-  if (!parts) return refuse(MasterErrors.BAD_VALUE, '辅助属性格式不正确')
-  return parts.map((part) => {
-    const id = parseId(typeof part === 'string' ? part.trim() : part, '辅助属性')
-    return id ?? refuse(MasterErrors.BAD_VALUE, '辅助属性格式不正确')
-  })
+  if (!parts) return refuseField(Errors.BAD_VALUE, '辅助属性格式不正确')
+  return parts.map((part) => idOf(part, '辅助属性') ?? refuseField(Errors.BAD_VALUE, '辅助属性格式不正确'))
 }
 
 function readOpeningStock(row: Fields): OpeningStockInput {
-  const warehouseId = parseId(row.warehouseId, '仓库')
-  if (warehouseId === undefined) return refuse(MasterErrors.REQUIRED, '期初库存的仓库不能为空')
+  const warehouseId = requiredIdOf(row.warehouseId, '仓库', '期初库存的仓库不能为空')
   // Blank opening figures are 0, as the editor sends them on update.
   return {
     warehouseId,
-    startStock: readScaled(row.startStock, COUNT, '期初库存', 0) as number,
-    beginCostPrice: readScaled(row.beginCostPrice, MONEY, '期初成本价', 0) as number,
-    beginTotalPrice: readScaled(row.beginTotalPrice, MONEY, '期初总金额', 0) as number,
+    startStock: countOf(row.startStock, '期初库存'),
+    beginCostPrice: moneyOf(row.beginCostPrice, '期初成本价'),
+    beginTotalPrice: moneyOf(row.beginTotalPrice, '期初总金额'),
   }
 }
 
@@ -77,10 +66,10 @@ function readSku(record: Fields): SkuInput {
   // "" and 0 are the same price: none set.
   return {
     attrIds: readAttrIds(record.attrIdsInt),
-    purchasePrice: readScaled(record.purchasePrice, MONEY, '采购价格', 0) as number,
-    salePrice: readScaled(record.salePrice, MONEY, '销售价格', 0) as number,
-    minPrice: readScaled(record.minPrice, MONEY, '最低价格', 0) as number,
-    warehouseStock: records(record.warehouseStock, '期初库存').map(readOpeningStock),
+    purchasePrice: moneyOf(record.purchasePrice, '采购价格'),
+    salePrice: moneyOf(record.salePrice, '销售价格'),
+    minPrice: moneyOf(record.minPrice, '最低价格'),
+    warehouseStock: recordsOf(record.warehouseStock, '期初库存').map(readOpeningStock),
   }
 }
 
@@ -89,8 +78,8 @@ function readSku(record: Fields): SkuInput {
  * fields; those are taken from the first record.
  */
 export function readProductBody(body: Fields): { mainId?: number; main: ProductMainInput; skus: SkuInput[] } {
-  const list = records(body.productList, '商品信息')
-  if (list.length === 0) return refuse(MasterErrors.REQUIRED, '商品信息不能为空')
+  const list = recordsOf(body.productList, '商品信息')
+  if (list.length === 0) return refuseField(Errors.REQUIRED, '商品信息不能为空')
   const first = list[0]
   const openMulti = readWritable(
     { openMulti: body.openMulti ?? first.openMulti },
@@ -114,7 +103,7 @@ export function readProductBody(body: Fields): { mainId?: number; main: ProductM
     attachment: readAttachment(first.attachment),
     remark: v.remark as string,
   }
-  const mainId = parseId(first.mainId ?? first.id, '商品')
+  const mainId = idOf(first.mainId ?? first.id, '商品')
   return { mainId, main, skus: list.map(readSku) }
 }
 
@@ -126,7 +115,7 @@ export function productRoutes(app: FastifyInstance, { db }: AppDeps): void {
 
   app.put(`${PATH}/update`, async (request) => {
     const { mainId, main, skus } = readProductBody(readBody(request))
-    if (mainId === undefined) return refuse(MasterErrors.REQUIRED, '商品编号不能为空')
+    if (mainId === undefined) return refuseField(Errors.REQUIRED, '商品编号不能为空')
     updateProduct(tenantScope(db, request), mainId, main, skus)
     return ok(true)
   })

@@ -2,17 +2,16 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import { periodSales, SALES } from '../../domain/statistics'
 import { ok } from '../../http/envelope'
-import { readQuery } from '../../http/input'
+import { readQuery, timeOf } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 import { money, SALE_ANSWERS, statisticsListRoutes } from './support/statistics'
-import { readTime } from './support/trade-document'
 
 /** Sales profit: the home card of a period and the lists by product, customer and document. */
 export function saleOutStatisticsRoutes(app: FastifyInstance, { db }: AppDeps): void {
   app.get('/admin-api/erp/sale-out-statistics/summary-by-time', async (request) => {
     const query = readQuery(request)
     const scope = tenantScope(db, request)
-    const sales = periodSales(scope, readTime(query.startTime, '开始时间', scope.zone), readTime(query.endTime, '结束时间', scope.zone))
+    const sales = periodSales(scope, timeOf(query.startTime, '开始时间', scope.zone), timeOf(query.endTime, '结束时间', scope.zone))
     return ok({
       salePrice: money(sales.amount),
       outRecord: sales.documents,

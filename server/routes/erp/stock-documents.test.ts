@@ -151,7 +151,7 @@ describe('refusals', () => {
       ['stock-move', w.bodies['stock-move'](move(w.warehouse, w.warehouse)), 1300, '调出仓库和调入仓库不能相同'],
       ['stock-move', w.bodies['stock-move']([w.item({ warehouseId: undefined, fromWarehouseId: w.warehouse })]), 1211, '请选择调入仓库'],
       ['stock-in', w.bodies['stock-in'](undefined, { supplierId: '' }), 1211, '请选择供应商'],
-      ['stock-out', w.bodies['stock-out'](undefined, { outTime: '' }), 1211, '请选择时间'],
+      ['stock-out', w.bodies['stock-out'](undefined, { outTime: '' }), 1211, '请选择出库时间'],
       ['stock-in', w.bodies['stock-in']([w.item({ warehouseId: '' })]), 1211, '请选择调入仓库'],
       ['stock-in', w.bodies['stock-in']([w.item({ productId: '' })]), 1211, '请选择商品'],
       ['stock-in', w.bodies['stock-in']([w.item({ count: '3,5' })]), 1212, '数量必须是数字'],

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import { ok } from '../../http/envelope'
-import { readQuery } from '../../http/input'
+import { flagOf, readQuery } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
-import { readFlag } from './support/default-status'
 
 /** Multi-store accounting: read as 1 (on) or 0, written as a boolean `status`. */
 export function stockStoreEnableRoutes(app: FastifyInstance, { db }: AppDeps): void {
@@ -15,7 +14,7 @@ export function stockStoreEnableRoutes(app: FastifyInstance, { db }: AppDeps): v
   })
 
   app.put('/admin-api/erp/stock-store-enable/update', async (request) => {
-    const enabled = readFlag(readQuery(request).status, '开关状态') ? 1 : 0
+    const enabled = flagOf(readQuery(request).status, '开关状态') ? 1 : 0
     tenantScope(db, request).run(
       `INSERT INTO store_switches (tenant_id, enabled) VALUES (@tenantId, @enabled)
        ON CONFLICT (tenant_id) DO UPDATE SET enabled = excluded.enabled`,

@@ -101,7 +101,7 @@ describe('the stock query', () => {
     expect(await status(2)).toEqual(['T恤/蓝', 'T恤/红'])
     // At or below the threshold: each T恤 SKU on its own (3, 4 ≤ 5) and 5_0 (−2 ≤ 1); 50%折扣 has none.
     expect(await status(3)).toEqual(['5_0', 'T恤/蓝', 'T恤/红'])
-    expect((await s.me.get('stock/page', { stockStatus: 4 })).code).toBe(1107)
+    expect((await s.me.get('stock/page', { stockStatus: 4 })).code).toBe(1213)
   })
 })
 

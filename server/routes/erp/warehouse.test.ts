@@ -59,7 +59,7 @@ describe('income and expense types', () => {
       ['利息', false],
       ['日常费用', true],
     ])
-    expect(await me.post('payment-and-receipt-type/create', { name: '无类', type: '' })).toMatchObject({ code: 1103, msg: '请选择类型' })
+    expect(await me.post('payment-and-receipt-type/create', { name: '无类', type: '' })).toMatchObject({ code: 1211, msg: '请选择类型' })
   })
 })
 
@@ -74,7 +74,7 @@ describe('accounts', () => {
 
   it.each(['abc', '1,000', '1e3', '--1'])('refuse the opening balance %s and store nothing', async (openingBalance) => {
     const { me } = await twoTenants()
-    expect(await me.post('account/create', { name: '银行', openingBalance })).toMatchObject({ code: 1101, msg: '期初余额必须是数字' })
+    expect(await me.post('account/create', { name: '银行', openingBalance })).toMatchObject({ code: 1212, msg: '期初余额必须是数字' })
     expect((await me.get('account/page')).data.total).toBe(1)
   })
 })
@@ -121,7 +121,7 @@ describe('stores', () => {
     ['remark', '请填写备注'],
   ])('refuse a store without %s', async (key, msg) => {
     const { me } = await twoTenants()
-    expect(await me.post('stock-store/create', { ...store, [key]: '' })).toMatchObject({ code: 1103, msg })
+    expect(await me.post('stock-store/create', { ...store, [key]: '' })).toMatchObject({ code: 1211, msg })
   })
 
   it('keep the multi-store switch per tenant', async () => {
@@ -142,7 +142,7 @@ describe('units and brands', () => {
     const brand = (await me.post('product-brand/create', { brandName: '牌', brandNo: 'B1' })).data
     expect((await me.get('product-unit/page')).data.list.map((u: Row) => u.name)).toEqual(['箱', '个'])
     expect((await me.get('product-brand/list')).data).toEqual([expect.objectContaining({ id: brand, brandName: '牌', brandNo: 'B1' })])
-    expect(await me.post('product-brand/create', { brandName: '无号' })).toMatchObject({ code: 1103, msg: '请填写编号' })
+    expect(await me.post('product-brand/create', { brandName: '无号' })).toMatchObject({ code: 1211, msg: '请填写编号' })
     const category = (await me.post('product-category/create', { name: '类', code: 'C', parentId: 0 })).data
     await me.post('product/create', {
       openMulti: 1,

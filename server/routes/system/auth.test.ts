@@ -63,9 +63,9 @@ describe('POST /admin-api/system/auth/login', () => {
       ['no tenant id at all', { header: '', body: { tenantId: undefined } }, 1001, '租户不存在'],
       ['a name that is not the tenant of the id', { body: { tenantName: '乙' } }, 1001, '租户不存在'],
       ['a header tenant that differs from the body', { header: '2' }, 403, '当前操作没有权限'],
-      ['an empty password', { body: { password: '' } }, 400, '密码不能为空'],
-      ['no account', { body: { username: undefined } }, 400, '账号不能为空'],
-      ['an account that is not text', { body: { username: 13800000000 } }, 400, '账号格式不正确'],
+      ['an empty password', { body: { password: '' } }, 1211, '密码不能为空'],
+      ['no account', { body: { username: undefined } }, 1211, '账号不能为空'],
+      ['an account that is not text', { body: { username: 13800000000 } }, 1213, '账号格式不正确'],
     ])('refuses %s', async (_, change, code, msg) => {
       expect(await attempt(change)).toEqual({ code, msg, data: null })
     })

@@ -4,7 +4,7 @@ import { findTenantById, normalizeName } from '../../domain/tenants'
 import { issueToken, requireAuth, revokeToken, verifyDecoy, verifyPassword } from '../../http/auth'
 import { ok } from '../../http/envelope'
 import { BizError, Errors } from '../../http/errors'
-import { optionalId, optionalText, parseId, readBody, requiredText } from '../../http/input'
+import { idOf, optionalText, readBody, requiredText } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 
 interface LoginUser {
@@ -20,6 +20,8 @@ interface ProfileRow {
   is_admin: number
 }
 
+const FORM_TEXT_MAX = 30
+
 // The tenant's administrator may do everything; other accounts are granted nothing here.
 const ADMIN = { roles: ['tenant_admin'], permissions: ['*:*:*'] }
 const MEMBER = { roles: ['tenant_user'], permissions: [] as string[] }
@@ -34,10 +36,12 @@ export function authRoutes(app: FastifyInstance, { db, throttles }: AppDeps): vo
     const client = request.ip
     refuseWhileWaiting(loginByClient.waitMs(client))
     const body = readBody(request)
-    const headerTenantId = parseId(request.headers['tenant-id'], '租户编号')
-    const bodyTenantId = optionalId(body, 'tenantId', '租户编号')
-    const tenantName = optionalText(body, 'tenantName', '租户名称')
-    const username = requiredText(body, 'username', '账号')
+    const headerTenantId = idOf(request.headers['tenant-id'], '租户编号')
+    const bodyTenantId = idOf(body.tenantId, '租户编号')
+    // As long as the sign-in form lets them be typed; a password as any text field, since
+    // DEMO_PASSWORD may set a longer one than the form takes.
+    const tenantName = optionalText(body, 'tenantName', '租户名称', FORM_TEXT_MAX)
+    const username = requiredText(body, 'username', '账号', FORM_TEXT_MAX)
     const password = requiredText(body, 'password', '密码')
 
     if (headerTenantId !== undefined && bodyTenantId !== undefined && headerTenantId !== bodyTenantId) {

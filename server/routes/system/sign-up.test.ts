@@ -46,9 +46,9 @@ describe('POST /admin-api/system/sign-up/send-sms-code', () => {
 
   it.each([
     ['a malformed number', { mobile: '1380000', scene: 5 }, { code: 1005, msg: '手机号码格式不正确', data: null }],
-    ['no number', { scene: 5 }, { code: 400, msg: '手机号码不能为空', data: null }],
-    ['another scene', { mobile: MOBILE, scene: 1 }, { code: 400, msg: '发送场景不正确', data: null }],
-    ['no scene', { mobile: MOBILE }, { code: 400, msg: '发送场景不正确', data: null }],
+    ['no number', { scene: 5 }, { code: 1211, msg: '手机号码不能为空', data: null }],
+    ['another scene', { mobile: MOBILE, scene: 1 }, { code: 1213, msg: '发送场景不正确', data: null }],
+    ['no scene', { mobile: MOBILE }, { code: 1213, msg: '发送场景不正确', data: null }],
   ])('refuses %s and sends nothing', async (_, payload, answer) => {
     const t = buildApp()
     expect((await t.app.inject({ method: 'POST', url: SEND, payload })).json()).toEqual(answer)
@@ -116,13 +116,13 @@ describe('POST /admin-api/system/sign-up', () => {
     ['a malformed number', { contactMobile: '12800000000' }, 1005, '手机号码格式不正确'],
     ['a wrong code', { captchaVerification: 'x' }, 1007, '验证码不正确'],
     ['a code sent to another number', { contactMobile: '13900000000' }, 1008, '验证码已过期，请重新获取'],
-    ['no tenant name', { name: undefined }, 400, '租户名称不能为空'],
-    ['a tenant name of blanks', { name: '   ' }, 400, '租户名称不能为空'],
-    ['no contact', { contactName: '' }, 400, '联系人不能为空'],
-    ['no number', { contactMobile: '' }, 400, '手机号码不能为空'],
-    ['no password', { password: '' }, 400, '密码不能为空'],
-    ['no repeated password', { check_password: undefined }, 400, '确认密码不能为空'],
-    ['no code', { captchaVerification: '' }, 400, '验证码不能为空'],
+    ['no tenant name', { name: undefined }, 1211, '租户名称不能为空'],
+    ['a tenant name of blanks', { name: '   ' }, 1211, '租户名称不能为空'],
+    ['no contact', { contactName: '' }, 1211, '联系人不能为空'],
+    ['no number', { contactMobile: '' }, 1211, '手机号码不能为空'],
+    ['no password', { password: '' }, 1211, '密码不能为空'],
+    ['no repeated password', { check_password: undefined }, 1211, '确认密码不能为空'],
+    ['no code', { captchaVerification: '' }, 1211, '验证码不能为空'],
   ])('refuses %s and creates nothing', async (_, change, code, msg) => {
     const t = buildApp()
     await sendCode(t)
@@ -234,13 +234,13 @@ describe('SMS limits', () => {
 
 describe('names and lengths on sign-up', () => {
   it.each([
-    ['a name of 31 characters', { name: '商'.repeat(31) }, 1022, '租户名称不能超过30个字符'],
-    ['a name of 100,000 characters', { name: 'a'.repeat(100_000) }, 1022, '租户名称不能超过30个字符'],
-    ['a contact of 31 characters', { contactName: '王'.repeat(31) }, 1022, '联系人不能超过30个字符'],
-    ['a code of 5 digits', { captchaVerification: '12345' }, 1022, '验证码不能超过4个字符'],
+    ['a name of 31 characters', { name: '商'.repeat(31) }, 1022, '租户名称长度不超 30 个字符'],
+    ['a name of 100,000 characters', { name: 'a'.repeat(100_000) }, 1022, '租户名称长度不超 30 个字符'],
+    ['a contact of 31 characters', { contactName: '王'.repeat(31) }, 1022, '联系人长度不超 30 个字符'],
+    ['a code of 5 digits', { captchaVerification: '12345' }, 1022, '验证码长度不超 4 个字符'],
     ['a name of zero-width characters only', { name: '\u200b\u200c\u200d\ufeff' }, 1021, '租户名称不能含有不可见字符'],
-    ['a name of blank letters only', { name: '\u3164\u3164' }, 400, '租户名称不能为空'],
-    ['a name of ideographic blanks', { name: '\u3000\u3000' }, 400, '租户名称不能为空'],
+    ['a name of blank letters only', { name: '\u3164\u3164' }, 1211, '租户名称不能为空'],
+    ['a name of ideographic blanks', { name: '\u3000\u3000' }, 1211, '租户名称不能为空'],
     ['a name with a zero-width space inside', { name: '新\u200b商户' }, 1021, '租户名称不能含有不可见字符'],
     ['a name with a direction override', { name: '新商户\u202e' }, 1021, '租户名称不能含有不可见字符'],
     ['a name with a control character', { name: '新\u0007商户' }, 1021, '租户名称不能含有不可见字符'],

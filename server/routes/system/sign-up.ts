@@ -3,14 +3,14 @@ import type { AppDeps } from '../../app'
 import { checkSmsCode, issueSmsCode, nationalMobile, SmsScene, spendSmsCode, withdrawSmsCode } from '../../domain/sms-codes'
 import { createTenantWithAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'
-import { badRequest, BizError, Errors } from '../../http/errors'
-import { parseId, readBody, requiredName, requiredText, withinLength } from '../../http/input'
+import { BizError, Errors } from '../../http/errors'
+import { intOf, readBody, refuseField, requiredName, requiredText } from '../../http/input'
 import { OVERALL } from '../../http/throttle'
 
 // As many characters as the registration form's password field holds, and no fewer than a PIN.
 const PASSWORD_MIN = 4
 const PASSWORD_MAX = 20
-// The other fields hold no more than the form lets the user type.
+// The other fields hold no more than the form lets the user type (names and numbers alike).
 const NAME_MAX = 30
 const CODE_MAX = 4
 
@@ -19,8 +19,8 @@ export function signUpRoutes(app: FastifyInstance, { db, sms, throttles }: AppDe
 
   app.post('/admin-api/system/sign-up/send-sms-code', { config: { access: 'public' } }, async (request) => {
     const body = readBody(request)
-    const mobile = requiredText(body, 'mobile', '手机号码')
-    if (parseId(body.scene, '发送场景') !== SmsScene.SIGN_UP) throw badRequest('发送场景不正确')
+    const mobile = requiredText(body, 'mobile', '手机号码', NAME_MAX)
+    if (intOf(body.scene, '发送场景') !== SmsScene.SIGN_UP) refuseField(Errors.BAD_VALUE, '发送场景不正确')
     const number = nationalMobile(mobile)
     if (!smsByClient.allows(request.ip) || !smsOverall.allows(OVERALL)) throw BizError.of(Errors.SMS_TOO_FREQUENT)
     if (!smsByNumber.allows(number)) throw BizError.of(Errors.SMS_DAILY_LIMIT)
@@ -42,10 +42,11 @@ export function signUpRoutes(app: FastifyInstance, { db, sms, throttles }: AppDe
     const body = readBody(request)
     const name = requiredName(body, 'name', '租户名称', NAME_MAX)
     const contactName = requiredName(body, 'contactName', '联系人', NAME_MAX)
-    const contactMobile = requiredText(body, 'contactMobile', '手机号码')
-    const password = requiredText(body, 'password', '密码')
-    const checkPassword = requiredText(body, 'check_password', '确认密码')
-    const code = withinLength(requiredText(body, 'captchaVerification', '验证码'), '验证码', CODE_MAX)
+    const contactMobile = requiredText(body, 'contactMobile', '手机号码', NAME_MAX)
+    // The passwords' length is the password rule's below.
+    const password = requiredText(body, 'password', '密码', Infinity)
+    const checkPassword = requiredText(body, 'check_password', '确认密码', Infinity)
+    const code = requiredText(body, 'captchaVerification', '验证码', CODE_MAX)
 
     if (password !== checkPassword) throw BizError.of(Errors.PASSWORD_MISMATCH)
     const length = Array.from(password).length

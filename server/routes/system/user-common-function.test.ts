@@ -62,16 +62,16 @@ describe('the common functions of the signed-in user', () => {
     const t = buildApp()
     const { token } = await t.signIn()
     await save(t, token, { menuIds: '5' })
-    expect(await save(t, token, { menuIds })).toEqual({ code: 400, msg: '常用功能格式不正确', data: null })
+    expect(await save(t, token, { menuIds })).toEqual({ code: 1213, msg: '常用功能格式不正确', data: null })
     expect((await read(t, token)).data.menuIds).toBe('5')
   })
 
   it.each([
-    ['no menuIds', {}, '常用功能不能为空'],
-    ['menuIds as a number', { menuIds: 3 }, '常用功能格式不正确'],
-  ])('refuse %s', async (_, payload, msg) => {
+    ['no menuIds', {}, 1211, '常用功能不能为空'],
+    ['menuIds as a number', { menuIds: 3 }, 1213, '常用功能格式不正确'],
+  ])('refuse %s', async (_, payload, code, msg) => {
     const t = buildApp()
     const { token } = await t.signIn()
-    expect(await save(t, token, payload)).toEqual({ code: 400, msg, data: null })
+    expect(await save(t, token, payload)).toEqual({ code, msg, data: null })
   })
 })

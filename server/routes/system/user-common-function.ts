@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app'
 import { ok } from '../../http/envelope'
-import { badRequest } from '../../http/errors'
-import { optionalText, readBody } from '../../http/input'
+import { Errors } from '../../http/errors'
+import { optionalText, readBody, refuseField } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 
 /** The function catalogue of the home page numbers its entries 1 to 26. */
@@ -35,8 +35,8 @@ export function userCommonFunctionRoutes(app: FastifyInstance, { db }: AppDeps):
   app.post('/admin-api/system/user-common-function/set', async (request) => {
     const scope = tenantScope(db, request)
     const menuIds = optionalText(readBody(request), 'menuIds', '常用功能')
-    if (menuIds === undefined) throw badRequest('常用功能不能为空')
-    if (!isValidMenuIds(menuIds)) throw badRequest('常用功能格式不正确')
+    if (menuIds === undefined) refuseField(Errors.REQUIRED, '常用功能不能为空')
+    if (!isValidMenuIds(menuIds)) refuseField(Errors.BAD_VALUE, '常用功能格式不正确')
     scope.run(
       `INSERT INTO user_common_functions (user_id, tenant_id, menu_ids, updated_at)
        VALUES (@userId, @tenantId, @menuIds, @now)

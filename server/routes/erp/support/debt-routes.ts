@@ -17,12 +17,10 @@ import { refuse } from '../../../domain/finance-vouchers'
 import { issueShareCode, shareKey } from '../../../domain/share-codes'
 import type { ShareScope } from '../../../http/auth'
 import { ok, type PageResult } from '../../../http/envelope'
-import { readQuery, type Fields } from '../../../http/input'
+import { filterText, idOf, optionalFlag, readPaging, readQuery, requiredIdOf, timeOf, type Fields } from '../../../http/input'
 import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
 import type { Settings } from '../../../settings'
-import { readFlag } from './default-status'
-import { filterText, readPaging, Where } from './page-query'
-import { isBlank, readId, readTime } from './trade-document'
+import { Where } from './page-query'
 
 type Row = Record<string, unknown>
 
@@ -70,7 +68,7 @@ interface PartyRow {
 
 /** Parties in debt, or all parties with `noDebtEnable`, newest first. */
 export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult<Row> {
-  const all = !isBlank(query.noDebtEnable) && readFlag(query.noDebtEnable, 'noDebtEnable')
+  const all = optionalFlag(query.noDebtEnable, '显示无欠款', false)
   const where = new Where()
   let from: string
   let order: string
@@ -85,8 +83,8 @@ export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): Pa
     order = 'pd.party_id DESC'
   }
   const unfiltered = where.parts.length
-  where.eq('p.id', readId(query[keys.partyKey], keys.label) ?? undefined)
-  const info = filterText(query, keys.infoKey)
+  where.eq('p.id', idOf(query[keys.partyKey], keys.label))
+  const info = filterText(query, keys.infoKey, '搜索内容')
   if (info !== undefined) {
     const pattern = where.bind(`%${escapeLike(info)}%`)
     const columns = ['p.name', 'p.contact', 'p.mobile', 'p.telephone']
@@ -111,11 +109,11 @@ export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): Pa
 }
 
 function readPeriod(query: Fields, zone: string): Period {
-  return { start: readTime(query.startTime, '开始时间', zone), end: readTime(query.endTime, '结束时间', zone) }
+  return { start: timeOf(query.startTime, '开始时间', zone), end: timeOf(query.endTime, '结束时间', zone) }
 }
 
 export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, dataDir: string, now = Date.now()): Row {
-  const partyId = share ? (share.partyId ?? null) : readId(query[keys.partyKey], keys.label)
+  const partyId = share ? (share.partyId ?? null) : (idOf(query[keys.partyKey], keys.label) ?? null)
   const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query, scope.zone)
   const figures = debtSummary(scope, keys.side, partyId, period)
   const name =
@@ -141,12 +139,12 @@ export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, sha
 }
 
 function flowPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult<Row> {
-  const partyId = readId(query[keys.partyKey], keys.label) ?? refuse(FinanceErrors.REQUIRED, `请选择${keys.label}`)
+  const partyId = requiredIdOf(query[keys.partyKey], keys.label, `请选择${keys.label}`)
   const paging = readPaging(query)
   const { rows, total } = debtFlow(scope, keys.side, {
     partyId,
     ...readPeriod(query, scope.zone),
-    no: filterText(query, 'orderNo'),
+    no: filterText(query, 'orderNo', '单号'),
     limit: paging?.limit,
     offset: paging?.offset,
   })

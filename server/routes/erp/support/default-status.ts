@@ -4,10 +4,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
-import { MasterErrors } from '../../../domain/master-data-errors'
 import { ok } from '../../../http/envelope'
-import { BizError } from '../../../http/errors'
-import { readQuery } from '../../../http/input'
+import { flagOf, readQuery } from '../../../http/input'
 import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
 import { assertOwned, requireId } from './records'
 
@@ -37,19 +35,12 @@ export function setDefaultFlag(scope: TenantScope, flag: DefaultFlag, id: number
   })
 }
 
-/** "true" / "false" as the query string carries them (1 and 0 too). */
-export function readFlag(value: unknown, label: string): boolean {
-  if (value === true || value === 'true' || value === '1' || value === 1) return true
-  if (value === false || value === 'false' || value === '0' || value === 0) return false
-  throw new BizError(MasterErrors.BAD_VALUE.code, `${label}取值不正确`)
-}
-
 /** PUT `{url}?id=&defaultStatus=` */
 export function defaultStatusRoute(app: FastifyInstance, db: Db, url: string, flag: DefaultFlag, label: string): void {
   app.put(url, async (request) => {
     const query = readQuery(request)
     const id = requireId(query)
-    setDefaultFlag(tenantScope(db, request), flag, id, readFlag(query.defaultStatus, '默认状态'), label)
+    setDefaultFlag(tenantScope(db, request), flag, id, flagOf(query.defaultStatus, '默认状态'), label)
     return ok(true)
   })
 }

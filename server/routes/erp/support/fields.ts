@@ -3,33 +3,33 @@
  * it is stored and how it is answered. A body's other keys (tenant, creator,
  * times, balance, default flags) are never read.
  */
-import { fromScaled, toScaled } from '../../../domain/decimal'
-import { MasterErrors } from '../../../domain/master-data-errors'
-import { BizError } from '../../../http/errors'
-import type { Fields } from '../../../http/input'
+import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
+import { BizError, Errors } from '../../../http/errors'
+import { countOf, intOf, isBlank, moneyOf, rateOf, textOf, TEXT_MAX, type Fields } from '../../../http/input'
 import type { SqlValue } from '../../../http/tenant-scope'
 
 interface Base {
   /** Key in bodies and answers. */
   key: string
   column: string
-  /** Shown in refusals: "{label}不能为空". */
+  /** Shown in refusals: "请填写{label}". */
   label: string
 }
 
+/** Decimals kept as whole units: money in cents, quantities in thousandths, rates in hundredths of a percent. */
+type DecimalKind = 'money' | 'count' | 'rate'
+
 export type Field = Base &
   (
-    | { type: 'text'; max?: number; required?: boolean; fallback?: string }
+    | { type: 'text'; /** The form's limit; 255 where it gives none. */ max?: number; required?: boolean; fallback?: string }
     | { type: 'int'; oneOf?: readonly number[]; fallback: number | null; required?: boolean }
-    /** A decimal kept as whole units of 10^-decimals; blank gives `fallback`. */
-    | { type: 'scaled'; decimals: number; fallback: number | null }
+    /** A decimal held to its kind's bounds; blank gives `fallback`. */
+    | { type: DecimalKind; fallback: number | null }
   )
 
 export type Mode = 'create' | 'update'
 
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-}
+const DECIMALS: Record<DecimalKind, number> = { money: MONEY, count: COUNT, rate: RATE }
 
 /** A refusal of its kind with a message naming the field or value. */
 export function refuse(def: { code: number }, msg: string): never {
@@ -37,32 +37,21 @@ export function refuse(def: { code: number }, msg: string): never {
 }
 
 function readText(field: Extract<Field, { type: 'text' }>, value: unknown): string {
-  if (value === undefined || value === null) value = field.fallback ?? ''
-  if (typeof value === 'number') value = String(value)
-  if (typeof value !== 'string') return refuse(MasterErrors.BAD_VALUE, `${field.label}格式不正确`)
-  if (field.required && value.trim() === '') return refuse(MasterErrors.REQUIRED, `请填写${field.label}`)
-  if (field.max !== undefined && Array.from(value).length > field.max) {
-    return refuse(MasterErrors.TEXT_TOO_LONG, `${field.label}长度不超 ${field.max} 个字符`)
-  }
-  return value
+  const text = textOf(value ?? field.fallback, field.label, field.max ?? TEXT_MAX)
+  if (field.required && text.trim() === '') return refuse(Errors.REQUIRED, `请填写${field.label}`)
+  return text
 }
 
 function readInt(field: Extract<Field, { type: 'int' }>, value: unknown): number | null {
-  if (isBlank(value) && field.required) return refuse(MasterErrors.REQUIRED, `请选择${field.label}`)
-  if (isBlank(value)) return field.fallback
-  const n = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || (field.oneOf && !field.oneOf.includes(n))) {
-    return refuse(MasterErrors.BAD_VALUE, `${field.label}取值不正确`)
-  }
-  return n
+  if (isBlank(value) && field.required) return refuse(Errors.REQUIRED, `请选择${field.label}`)
+  return intOf(value, field.label, field.oneOf) ?? field.fallback
 }
 
-/** A decimal amount; text that is not a number is refused, never stored as 0. */
-export function readScaled(value: unknown, decimals: number, label: string, fallback: number | null): number | null {
-  if (isBlank(value)) return fallback
-  const units = typeof value === 'number' || typeof value === 'string' ? toScaled(value, decimals) : null
-  if (units === null) return refuse(MasterErrors.NOT_A_NUMBER, `${label}必须是数字`)
-  return units
+/** A decimal of its kind; text that is not a number is refused, never stored as 0. */
+export function readDecimal(kind: DecimalKind, value: unknown, label: string, fallback: number | null): number | null {
+  if (kind === 'money') return moneyOf(value, label, fallback)
+  if (kind === 'count') return countOf(value, label, fallback)
+  return rateOf(value, label, fallback)
 }
 
 function readField(field: Field, value: unknown): SqlValue {
@@ -71,8 +60,8 @@ function readField(field: Field, value: unknown): SqlValue {
       return readText(field, value)
     case 'int':
       return readInt(field, value)
-    case 'scaled':
-      return readScaled(value, field.decimals, field.label, field.fallback)
+    default:
+      return readDecimal(field.type, value, field.label, field.fallback)
   }
 }
 
@@ -95,11 +84,11 @@ export function selectFields(fields: readonly Field[], alias = ''): string {
   return fields.map((f) => `${prefix}${f.column} AS "${f.key}"`).join(', ')
 }
 
-/** A stored row as answered: scaled amounts back to numbers. */
+/** A stored row as answered: kept decimals back to numbers. */
 export function present<T extends Record<string, unknown>>(row: T, fields: readonly Field[]): T {
   const out: Record<string, unknown> = { ...row }
   for (const f of fields) {
-    if (f.type === 'scaled' && typeof out[f.key] === 'number') out[f.key] = fromScaled(out[f.key] as number, f.decimals)
+    if (f.type !== 'text' && f.type !== 'int' && typeof out[f.key] === 'number') out[f.key] = fromScaled(out[f.key] as number, DECIMALS[f.type])
   }
   return out as T
 }

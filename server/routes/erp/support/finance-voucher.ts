@@ -19,10 +19,27 @@ import {
 } from '../../../domain/finance-vouchers'
 import type { ShareScope } from '../../../http/auth'
 import type { PageResult } from '../../../http/envelope'
-import type { Fields } from '../../../http/input'
+import { Errors } from '../../../http/errors'
+import {
+  fileListOf,
+  filterInt,
+  filterText,
+  idOf,
+  intOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  readPaging,
+  recordsOf,
+  refuseField,
+  requiredIdOf,
+  textOf,
+  timeOf,
+  type Fields,
+} from '../../../http/input'
 import type { TenantScope } from '../../../http/tenant-scope'
-import { filterInt, filterText, queryPage, readPaging, Where } from './page-query'
-import { documentRoutes, isBlank, readAmount, readFileUrl, readId, readText, readTime } from './trade-document'
+import { queryPage, Where } from './page-query'
+import { documentRoutes } from './trade-document'
 
 type Row = Record<string, unknown>
 
@@ -33,62 +50,62 @@ const money = (cents: unknown) => fromScaled((cents as number) ?? 0, MONEY)
 function readWriteOffMethod(value: unknown): '0' | '1' {
   if (isBlank(value) || value === '1' || value === 1) return '1'
   if (value === '0' || value === 0) return '0'
-  return refuse(FinanceErrors.REQUIRED, '核销方式取值不正确')
+  return refuseField(Errors.BAD_VALUE, '核销方式取值不正确')
 }
 
+/** Whether the paying unit is a customer or a supplier; left out, the unit is not chosen. */
 function readPartyKind(value: unknown): PartyKind {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
-  if (n === PartyKind.CUSTOMER || n === PartyKind.SUPPLIER) return n
-  return refuse(FinanceErrors.REQUIRED, '请选择付款单位')
+  const kind = intOf(value, '付款单位', [PartyKind.CUSTOMER, PartyKind.SUPPLIER])
+  return (kind as PartyKind | undefined) ?? refuseField(Errors.REQUIRED, '请选择付款单位')
 }
 
-function readLine(def: VoucherDef, record: unknown): VoucherLineInput {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return refuse(FinanceErrors.REQUIRED, '核销单据格式不正确')
-  const line = record as Fields
+function readLine(def: VoucherDef, line: Fields): VoucherLineInput {
   return {
-    bizId: readId(line.bizId, '核销单据') ?? refuse(FinanceErrors.REQUIRED, '请选择核销单据'),
-    price: readAmount(line[def.priceKey], MONEY, '本次核销'),
-    remark: readText(line.remark, '备注'),
+    bizId: requiredIdOf(line.bizId, '核销单据', '请选择核销单据'),
+    price: moneyOf(line[def.priceKey], '本次核销'),
+    remark: textOf(line.remark, '备注', LONG_TEXT_MAX),
   }
 }
 
+/** The voucher's time as its form labels it. */
+const TIME_LABEL = '订单日期'
+
 /** The writable fields of a voucher body of kind `def`. */
 export function readVoucherBody(def: VoucherDef, body: Fields, zone: string): VoucherInput {
-  const time = readTime(body[def.timeKey], '日期', zone) ?? refuse(FinanceErrors.REQUIRED, '请选择日期')
+  const time = timeOf(body[def.timeKey], TIME_LABEL, zone) ?? refuseField(Errors.REQUIRED, `请选择${TIME_LABEL}`)
   let partyId: number
   let partyKind: PartyKind
   let typeId: number | null = null
   if (def.settles) {
     const label = def.settles.partyKind === PartyKind.CUSTOMER ? '客户' : '供应商'
     partyKind = def.settles.partyKind
-    partyId = readId(body[def.settles.partyKey], label) ?? refuse(FinanceErrors.REQUIRED, `请选择${label}`)
+    partyId = requiredIdOf(body[def.settles.partyKey], label, `请选择${label}`)
   } else {
     const classed = def.classed!
     partyKind = readPartyKind(body[classed.partyKindKey])
-    partyId = readId(body[classed.partyKey], '付款单位') ?? refuse(FinanceErrors.REQUIRED, '请选择付款单位')
-    typeId = readId(body[classed.typeKey], classed.typeLabel) ?? refuse(FinanceErrors.REQUIRED, `请选择${classed.typeLabel}`)
+    partyId = requiredIdOf(body[classed.partyKey], '付款单位', '请选择付款单位')
+    typeId = requiredIdOf(body[classed.typeKey], classed.typeLabel, `请选择${classed.typeLabel}`)
   }
-  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(FinanceErrors.REQUIRED, '核销单据格式不正确')
-  const items = def.settles ? ((body.items as unknown[] | undefined) ?? []).map((r) => readLine(def, r)) : []
+  const items = def.settles ? recordsOf(body.items, '核销单据').map((line) => readLine(def, line)) : []
   return {
     time,
     partyId,
     partyKind,
-    financeUserId: readId(body.financeUserId, '制单人'),
-    accountId: readId(body.accountId, '结算账户'),
+    financeUserId: idOf(body.financeUserId, '制单人') ?? null,
+    accountId: idOf(body.accountId, '结算账户') ?? null,
     typeId,
     writeOffMethod: def.settles ? readWriteOffMethod(body.writeOffMethod) : '1',
-    price: readAmount(body[def.priceKey], MONEY, def.priceLabel),
-    discount: def.settles ? readAmount(body.discountPrice, MONEY, '优惠金额') : 0,
-    remark: readText(body.remark, '备注'),
-    fileUrl: readFileUrl(body.fileUrl),
+    price: moneyOf(body[def.priceKey], def.priceLabel),
+    discount: def.settles ? moneyOf(body.discountPrice, '优惠金额') : 0,
+    remark: textOf(body.remark, '备注', LONG_TEXT_MAX),
+    fileUrl: fileListOf(body.fileUrl),
     items,
   }
 }
 
 /** Whether the save also approves: `status` 20; 10 or none saves unapproved. */
 function approvesOnSave(body: Fields): boolean {
-  return filterInt(body, 'status', [10, 20]) === 20
+  return filterInt(body, 'status', '审核状态', [10, 20]) === 20
 }
 
 // ---- answers -----------------------------------------------------------------
@@ -229,15 +246,15 @@ export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, 
   const partyKey = def.settles?.partyKey
   const [from, to] = share
     ? [share.startTime ?? null, share.endTime ?? null]
-    : [readTime(query.startTime, '开始时间', scope.zone), readTime(query.endTime, '结束时间', scope.zone)]
+    : [timeOf(query.startTime, '开始时间', scope.zone), timeOf(query.endTime, '结束时间', scope.zone)]
   where
-    .contains('v.no', filterText(query, 'no'))
-    .eq('v.status', share ? 20 : filterInt(query, 'status', [10, 20, 30, 40]))
-    .eq('v.party_id', share ? share.partyId : partyKey ? (readId(query[partyKey], '往来单位') ?? undefined) : undefined)
-    .eq('v.account_id', readId(query.accountId, '结算账户') ?? undefined)
+    .contains('v.no', filterText(query, 'no', '单号'))
+    .eq('v.status', share ? 20 : filterInt(query, 'status', '状态', [10, 20, 30, 40]))
+    .eq('v.party_id', share ? share.partyId : partyKey ? idOf(query[partyKey], def.settles?.partyKind === PartyKind.CUSTOMER ? '客户' : '供应商') : undefined)
+    .eq('v.account_id', idOf(query.accountId, '结算账户'))
     // The lists' "制单人" is the voucher's maker as the form shows it.
-    .eq('v.finance_user_id', readId(query.creator, '制单人') ?? undefined)
-  if (def.classed) where.eq('v.type_id', readId(query[def.classed.typeKey], def.classed.typeLabel) ?? undefined)
+    .eq('v.finance_user_id', idOf(query.creator, '制单人'))
+  if (def.classed) where.eq('v.type_id', idOf(query[def.classed.typeKey], def.classed.typeLabel))
   if (from !== null) where.add(`v.doc_time >= ${where.bind(from)}`)
   if (to !== null) where.add(`v.doc_time <= ${where.bind(to)}`)
   const page = queryPage<VoucherRow>(scope, { select: SELECT, from: FROM, where, order: 'v.id DESC' }, readPaging(query))

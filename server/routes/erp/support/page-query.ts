@@ -1,51 +1,12 @@
 /**
- * Page queries of the master-data lists: paging, filters (LIKE escaped, names
- * through their trigram index), the total. Without `pageNo` and `pageSize` a
- * list answers all its rows.
+ * Page queries of the master-data lists: filters (LIKE escaped, names through
+ * their trigram index), the page and the total. Without a page (no `pageNo`
+ * and `pageSize`, read by http/input.ts) a list answers all its rows.
  */
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
-import { MasterErrors } from '../../../domain/master-data-errors'
 import type { PageResult } from '../../../http/envelope'
-import { BizError } from '../../../http/errors'
-import type { Fields } from '../../../http/input'
+import type { Paging } from '../../../http/input'
 import type { SqlParams, SqlValue, TenantScope } from '../../../http/tenant-scope'
-
-export interface Paging {
-  limit: number
-  offset: number
-}
-
-function positiveInt(value: unknown, label: string): number | undefined {
-  if (value === undefined || value === '') return undefined
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) throw new BizError(MasterErrors.BAD_VALUE.code, `${label}取值不正确`)
-  return n
-}
-
-/** The page asked for, or null for all rows (no paging parameters). */
-export function readPaging(query: Fields): Paging | null {
-  const pageNo = positiveInt(query.pageNo, '页码')
-  const pageSize = positiveInt(query.pageSize, '每页条数')
-  if (pageNo === undefined && pageSize === undefined) return null
-  const size = pageSize ?? 10
-  return { limit: size, offset: ((pageNo ?? 1) - 1) * size }
-}
-
-/** A filter text as sent, trimmed; absent or blank is no filter. */
-export function filterText(query: Fields, name: string): string | undefined {
-  const value = query[name]
-  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-  return text === '' ? undefined : text
-}
-
-/** A whole-number filter (status, kind); absent or blank is no filter. */
-export function filterInt(query: Fields, name: string, oneOf: readonly number[]): number | undefined {
-  const text = filterText(query, name)
-  if (text === undefined) return undefined
-  const n = /^-?\d+$/.test(text) ? Number(text) : NaN
-  if (!oneOf.includes(n)) throw new BizError(MasterErrors.BAD_VALUE.code, `${name}取值不正确`)
-  return n
-}
 
 const TRIGRAM = 3
 

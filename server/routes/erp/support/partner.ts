@@ -1,16 +1,15 @@
 /** Customers and suppliers: one record shape, one table, told apart by kind. */
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../../app'
-import { MONEY } from '../../../domain/decimal'
+import { filterInt, filterText, LONG_TEXT_MAX } from '../../../http/input'
 import type { Field } from './fields'
-import { filterInt, filterText } from './page-query'
 import { resourceRoutes, type ResourceDef } from './resource'
 import { simpleListRoute } from './simple-list'
 
 export const PartnerKind = { CUSTOMER: 1, SUPPLIER: 2 } as const
 export type PartnerKind = (typeof PartnerKind)[keyof typeof PartnerKind]
 
-const text = (key: string, column: string, label: string): Field => ({ key, column, label, type: 'text' })
+const text = (key: string, column: string, label: string, max?: number): Field => ({ key, column, label, type: 'text', max })
 
 export const PARTNER_FIELDS: readonly Field[] = [
   { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
@@ -23,10 +22,10 @@ export const PARTNER_FIELDS: readonly Field[] = [
   text('fax', 'fax', '传真'),
   text('bankName', 'bank_name', '开户银行'),
   text('bankAccount', 'bank_account', '开户账号'),
-  text('bankAddress', 'bank_address', '开户地址'),
+  text('bankAddress', 'bank_address', '开户地址', LONG_TEXT_MAX),
   text('taxNo', 'tax_no', '纳税人识别号'),
-  { key: 'taxPercent', column: 'tax_percent', label: '税率', type: 'scaled', decimals: MONEY, fallback: null },
-  text('remark', 'remark', '备注'),
+  { key: 'taxPercent', column: 'tax_percent', label: '税率', type: 'rate', fallback: null },
+  text('remark', 'remark', '备注', LONG_TEXT_MAX),
 ]
 
 export function partnerResource(kind: PartnerKind): ResourceDef {
@@ -39,10 +38,10 @@ export function partnerResource(kind: PartnerKind): ResourceDef {
     fixed: { kind },
     filter(query, where) {
       where
-        .nameContains('name', 'id', 'partners_fts', filterText(query, 'name'))
-        .contains('mobile', filterText(query, 'mobile'))
-        .contains('telephone', filterText(query, 'telephone'))
-        .eq('status', filterInt(query, 'status', [0, 1]))
+        .nameContains('name', 'id', 'partners_fts', filterText(query, 'name', '名称'))
+        .contains('mobile', filterText(query, 'mobile', '手机号码'))
+        .contains('telephone', filterText(query, 'telephone', '联系电话'))
+        .eq('status', filterInt(query, 'status', '状态', [0, 1]))
     },
     order: 'id DESC',
     usage: customer ? 'customer' : 'supplier',

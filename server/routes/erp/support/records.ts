@@ -1,14 +1,12 @@
 /** One record of the caller's tenant by id, or a refusal that names what is missing. */
 import { MasterErrors } from '../../../domain/master-data-errors'
 import { BizError } from '../../../http/errors'
-import { parseId, type Fields } from '../../../http/input'
+import { requiredIdOf, type Fields } from '../../../http/input'
 import type { TenantScope } from '../../../http/tenant-scope'
 
 /** The `id` of a query or body: required, a positive whole number. */
 export function requireId(fields: Fields, name = 'id', label = '编号'): number {
-  const id = parseId(fields[name], label)
-  if (id === undefined) throw new BizError(MasterErrors.REQUIRED.code, `${label}不能为空`)
-  return id
+  return requiredIdOf(fields[name], label)
 }
 
 export function notFound(label: string): BizError {

@@ -7,10 +7,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
 import { assertUnused, type UsageKind } from '../../../domain/master-usage'
 import { ok } from '../../../http/envelope'
-import { readBody, readQuery, type Fields } from '../../../http/input'
+import { readBody, readPaging, readQuery, type Fields } from '../../../http/input'
 import { tenantScope, type SqlValue, type TenantScope } from '../../../http/tenant-scope'
 import { present, readWritable, selectFields, type Field } from './fields'
-import { queryPage, readPaging, Where } from './page-query'
+import { queryPage, Where } from './page-query'
 import { getOrNotFound, requireId } from './records'
 
 export type Row = Record<string, unknown>

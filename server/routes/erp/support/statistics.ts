@@ -6,7 +6,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
 import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import { DocumentErrors } from '../../../domain/document-errors'
 import { categorySubtree } from '../../../domain/product-categories'
 import {
   billCode,
@@ -22,13 +21,10 @@ import {
   type TradeFilter,
   type TradeSide,
 } from '../../../domain/statistics'
-import { refuse } from '../../../domain/trade-documents'
 import { ok } from '../../../http/envelope'
-import { readQuery, type Fields } from '../../../http/input'
+import { Errors } from '../../../http/errors'
+import { filterText, idOf, optionalFlag, readPaging, readQuery, refuseField, timeOf, type Fields } from '../../../http/input'
 import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
-import { readFlag } from './default-status'
-import { filterText, readPaging } from './page-query'
-import { isBlank, readId, readTime } from './trade-document'
 
 type Row = Record<string, unknown>
 
@@ -38,20 +34,20 @@ export const units = (thousandths: number) => fromScaled(thousandths, COUNT)
 /** The filter of a statistics call; `partyKey` names its party ("customerId" or "supplierId"). */
 export function readTradeFilter(scope: TenantScope, query: Fields, partyKey: 'customerId' | 'supplierId'): TradeFilter {
   const filter: TradeFilter = {
-    start: readTime(query.startTime, '开始时间', scope.zone),
-    end: readTime(query.endTime, '结束时间', scope.zone),
-    byAttr: isBlank(query.groupByAttr) ? false : readFlag(query.groupByAttr, 'groupByAttr'),
+    start: timeOf(query.startTime, '开始时间', scope.zone),
+    end: timeOf(query.endTime, '结束时间', scope.zone),
+    byAttr: optionalFlag(query.groupByAttr, '按属性', false),
   }
-  const partyId = readId(query[partyKey], partyKey === 'customerId' ? '客户' : '供应商')
-  if (partyId !== null) filter.partyId = partyId
-  const orderNo = filterText(query, 'orderNo')
+  const partyId = idOf(query[partyKey], partyKey === 'customerId' ? '客户' : '供应商')
+  if (partyId !== undefined) filter.partyId = partyId
+  const orderNo = filterText(query, 'orderNo', '单号')
   if (orderNo !== undefined) filter.orderNo = orderNo
-  const productName = filterText(query, 'productName')
+  const productName = filterText(query, 'productName', '商品名称')
   if (productName !== undefined) filter.productName = productName
-  const productId = readId(query.productId, '商品')
-  if (productId !== null) filter.productId = productId
-  const categoryId = readId(query.categoryId, '商品分类')
-  if (categoryId !== null) filter.categoryIds = categorySubtree(scope, categoryId)
+  const productId = idOf(query.productId, '商品')
+  if (productId !== undefined) filter.productId = productId
+  const categoryId = idOf(query.categoryId, '商品分类')
+  if (categoryId !== undefined) filter.categoryIds = categorySubtree(scope, categoryId)
   return filter
 }
 
@@ -155,11 +151,12 @@ const MAX_PERIODS: Record<Dim, number> = { DAY: 366, MONTH: 120 }
 export function trendRoute(app: FastifyInstance, db: Db, url: string, side: TradeSide): void {
   app.get(url, async (request) => {
     const query = readQuery(request)
-    const dim = filterText(query, 'dim')
-    if (dim !== 'DAY' && dim !== 'MONTH') return refuse(DocumentErrors.BAD_VALUE, '统计周期取值不正确')
-    const text = filterText(query, 'count')
+    const dim = filterText(query, 'dim', '统计周期')
+    if (dim !== 'DAY' && dim !== 'MONTH') return refuseField(Errors.BAD_VALUE, '统计周期取值不正确')
+    const text = filterText(query, 'count', '统计期数')
     const count = text !== undefined && /^\d+$/.test(text) ? Number(text) : NaN
-    if (!(count >= 1 && count <= MAX_PERIODS[dim])) return refuse(DocumentErrors.BAD_VALUE, `统计期数应为 1 到 ${MAX_PERIODS[dim]}`)
+    if (Number.isNaN(count)) return refuseField(Errors.BAD_VALUE, '统计期数取值不正确')
+    if (!(count >= 1 && count <= MAX_PERIODS[dim])) return refuseField(Errors.OUT_OF_RANGE, `统计期数应为 1 到 ${MAX_PERIODS[dim]}`)
     const points = tradeTrend(tenantScope(db, request), side, dim, count, Date.now())
     return ok(points.map((p) => ({ time: p.time, price: money(p.amount) })))
   })

@@ -18,45 +18,60 @@ import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
 import { refuse } from '../../../domain/trade-documents'
 import type { PageResult } from '../../../http/envelope'
-import type { Fields } from '../../../http/input'
+import { Errors } from '../../../http/errors'
+import {
+  countOf,
+  fileListOf,
+  filterInt,
+  filterText,
+  idOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  readPaging,
+  recordsOf,
+  refuseField,
+  requiredIdOf,
+  textOf,
+  timeOf,
+  type Fields,
+} from '../../../http/input'
 import type { TenantScope } from '../../../http/tenant-scope'
-import { filterInt, filterText, queryPage, readPaging, Where } from './page-query'
-import { documentRoutes, isBlank, readAmount, readFileUrl, readId, readText, readTime } from './trade-document'
+import { queryPage, Where } from './page-query'
+import { documentRoutes, LINES_LABEL } from './trade-document'
 
 type Row = Record<string, unknown>
 
 // ---- reading bodies ----------------------------------------------------------
 
-function readItem(def: StockKindDef, record: unknown): StockItemInput {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
-  const line = record as Fields
+function readItem(def: StockKindDef, line: Fields): StockItemInput {
   const move = def.kind === StockKind.MOVE
   const warehouseId = move
-    ? (readId(line.fromWarehouseId, '调出仓库') ?? refuse(DocumentErrors.REQUIRED, '请选择调出仓库'))
-    : (readId(line.warehouseId, def.warehouseLabel) ?? refuse(DocumentErrors.REQUIRED, `请选择${def.warehouseLabel}`))
-  const toWarehouseId = move ? (readId(line.toWarehouseId, '调入仓库') ?? refuse(DocumentErrors.REQUIRED, '请选择调入仓库')) : undefined
+    ? requiredIdOf(line.fromWarehouseId, '调出仓库', '请选择调出仓库')
+    : requiredIdOf(line.warehouseId, def.warehouseLabel, `请选择${def.warehouseLabel}`)
+  const toWarehouseId = move ? requiredIdOf(line.toWarehouseId, '调入仓库', '请选择调入仓库') : undefined
   const counted = def.kind === StockKind.CHECK
   return {
-    id: readId(line.id, '明细编号') ?? undefined,
-    productId: readId(line.productId, '商品') ?? refuse(DocumentErrors.REQUIRED, '请选择商品'),
+    id: idOf(line.id, '明细编号'),
+    productId: requiredIdOf(line.productId, '商品名称', '请选择商品'),
     warehouseId,
     toWarehouseId,
-    count: counted ? 0 : readAmount(line.count, COUNT, '数量'),
-    actualCount: counted && !isBlank(line.actualCount) ? readAmount(line.actualCount, COUNT, '实际库存') : null,
-    productPrice: readAmount(line.productPrice, MONEY, '商品单价'),
-    remark: readText(line.remark, '备注'),
+    count: counted ? 0 : countOf(line.count, '数量'),
+    actualCount: counted && !isBlank(line.actualCount) ? countOf(line.actualCount, '实际库存') : null,
+    productPrice: moneyOf(line.productPrice, '商品单价'),
+    remark: textOf(line.remark, '备注', LONG_TEXT_MAX),
   }
 }
 
 export function readStockBody(def: StockKindDef, body: Fields, zone: string): StockDocumentInput {
-  const time = readTime(body[def.timeKey], def.timeLabel, zone) ?? refuse(DocumentErrors.REQUIRED, '请选择时间')
-  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
+  const time = timeOf(body[def.timeKey], def.timeLabel, zone) ?? refuseField(Errors.REQUIRED, `请选择${def.timeLabel}`)
+  const items = recordsOf(body.items, LINES_LABEL).map((line) => readItem(def, line))
   return {
     time,
-    partyId: def.party ? (readId(body[def.party.key], def.party.label) ?? undefined) : undefined,
-    remark: readText(body.remark, '备注'),
-    fileUrl: readFileUrl(body.fileUrl),
-    items: ((body.items as unknown[] | undefined) ?? []).map((record) => readItem(def, record)),
+    partyId: def.party ? idOf(body[def.party.key], def.party.label) : undefined,
+    remark: textOf(body.remark, '备注', LONG_TEXT_MAX),
+    fileUrl: fileListOf(body.fileUrl),
+    items,
   }
 }
 
@@ -221,17 +236,17 @@ export function stockDocumentDetail(scope: TenantScope, def: StockKindDef, id: n
 export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: Fields): PageResult<Row> {
   const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
   where
-    .contains('d.no', filterText(query, 'no'))
-    .eq('d.status', filterInt(query, 'status', [10, 20]))
-    .eq('d.creator', readId(query.creator, '制单人') ?? undefined)
-  if (def.party) where.eq('d.party_id', readId(query[def.party.key], def.party.label) ?? undefined)
+    .contains('d.no', filterText(query, 'no', '单号'))
+    .eq('d.status', filterInt(query, 'status', '状态', [10, 20]))
+    .eq('d.creator', idOf(query.creator, '制单人'))
+  if (def.party) where.eq('d.party_id', idOf(query[def.party.key], def.party.label))
   const warehouseKey = def.kind === StockKind.MOVE ? 'fromWarehouseId' : 'warehouseId'
   for (const [name, column, label] of [
     ['productId', 'product_id', '商品'],
     [warehouseKey, 'warehouse_id', '仓库'],
   ] as const) {
-    const id = readId(query[name], label)
-    if (id !== null) {
+    const id = idOf(query[name], label)
+    if (id !== undefined) {
       where.add(`d.id IN (SELECT document_id FROM stock_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
     }
   }

@@ -6,17 +6,13 @@
  */
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
 import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import { DocumentErrors } from '../../../domain/document-errors'
 import { ledgerCount } from '../../../domain/stock'
 import { categorySubtree } from '../../../domain/product-categories'
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
-import { refuse } from '../../../domain/trade-documents'
 import type { PageResult } from '../../../http/envelope'
-import type { Fields } from '../../../http/input'
+import { filterInt, filterText, idOf, intOf, optionalFlag, readPaging, type Fields, type Paging } from '../../../http/input'
 import type { TenantScope } from '../../../http/tenant-scope'
-import { readFlag } from './default-status'
-import { filterInt, filterText, readPaging, Where, type Paging } from './page-query'
-import { isBlank, readId } from './trade-document'
+import { Where } from './page-query'
 
 type Row = Record<string, unknown>
 
@@ -85,40 +81,40 @@ export interface StockQueryOptions {
  * by warehouse. A grouped row carries the id and prices of the product's first SKU.
  */
 export function stockPage(scope: TenantScope, query: Fields, options: StockQueryOptions, paging = readPaging(query)): PageResult<Row> {
-  const byAttr = isBlank(query.groupByAttr) ? true : readFlag(query.groupByAttr, 'groupByAttr')
+  const byAttr = optionalFlag(query.groupByAttr, '按属性', true)
   const where = new Where().add('b.tenant_id = @tenantId')
   const having: string[] = []
   let joinProduct = !byAttr
 
-  const info = filterText(query, 'productInfo')
+  const info = filterText(query, 'productInfo', '商品信息')
   if (info !== undefined) {
     const pattern = where.bind(`%${escapeLike(info)}%`)
     const like = (column: string) => `${column} LIKE ${pattern} ESCAPE '${LIKE_ESCAPE}'`
     where.add(`(${['m.name', 'm.bar_code', 'm.cargo_location', 'm.standard'].map(like).join(' OR ')})`)
     joinProduct = true
   }
-  const barCode = filterText(query, 'productBarCode')
+  const barCode = filterText(query, 'productBarCode', '条码')
   if (barCode !== undefined) {
     where.add(`m.bar_code = ${where.bind(barCode)}`)
     joinProduct = true
   }
-  const productId = readId(query.productId, '商品')
-  if (productId !== null) {
+  const productId = idOf(query.productId, '商品')
+  if (productId !== undefined) {
     // Unsplit, a SKU stands for its product.
     if (byAttr) where.add(`b.product_id = ${where.bind(productId)}`)
     else where.add(`p.main_id = (SELECT main_id FROM products WHERE id = ${where.bind(productId)} AND tenant_id = @tenantId)`)
   }
-  const warehouseId = readId(query.warehouseId, '仓库')
-  if (warehouseId !== null) where.add(`b.warehouse_id = ${where.bind(warehouseId)}`)
-  const categoryId = readId(query.categoryId, '商品分类')
-  if (categoryId !== null) {
+  const warehouseId = idOf(query.warehouseId, '仓库')
+  if (warehouseId !== undefined) where.add(`b.warehouse_id = ${where.bind(warehouseId)}`)
+  const categoryId = idOf(query.categoryId, '商品分类')
+  if (categoryId !== undefined) {
     where.add(`m.category_id IN (SELECT value FROM json_each(${where.bind(JSON.stringify(categorySubtree(scope, categoryId)))}))`)
     joinProduct = true
   }
 
   const stock = byAttr ? 'b.count' : 'sum(b.count)'
   const conditions = byAttr ? where.parts : having
-  const stockStatus = filterInt(query, 'stockStatus', [1, 2, 3])
+  const stockStatus = filterInt(query, 'stockStatus', '库存状态', [1, 2, 3])
   if (stockStatus === 1) conditions.push(`${stock} < 0`)
   if (stockStatus === 2) conditions.push(`${stock} > 0`)
   if (stockStatus === 3 || options.alerts) {
@@ -165,12 +161,6 @@ export function stockOf(scope: TenantScope, productId: number, warehouseId: numb
   return page.list[0] ?? null
 }
 
-function intFilter(query: Fields, name: string, label: string): number | undefined {
-  const text = filterText(query, name)
-  if (text === undefined) return undefined
-  return /^-?\d+$/.test(text) ? Number(text) : refuse(DocumentErrors.BAD_VALUE, `${label}取值不正确`)
-}
-
 interface LedgerData {
   id: number
   productId: number
@@ -189,14 +179,15 @@ interface LedgerData {
 /** Every ledger row, newest first, with the stock of its SKU and warehouse after the movement. */
 export function ledgerPage(scope: TenantScope, query: Fields): PageResult<Row> {
   const where = new Where().add('l.tenant_id = @tenantId')
-  const bizNo = filterText(query, 'bizNo')
+  const bizNo = filterText(query, 'bizNo', '单号')
   const kept: Array<['type' | 'warehouse' | 'product', number | undefined]> = [
-    ['type', intFilter(query, 'bizType', '类型')],
-    ['warehouse', readId(query.warehouseId, '仓库') ?? undefined],
-    ['product', readId(query.productId, '商品') ?? undefined],
+    ['type', intOf(query.bizType, '类型')],
+    ['warehouse', idOf(query.warehouseId, '仓库')],
+    ['product', idOf(query.productId, '商品')],
   ]
   where
-    .contains('l.biz_no', bizNo)
+    // The numbers' trigram index narrows the rows, as the names' indexes do.
+    .nameContains('l.biz_no', 'l.id', 'stock_ledger_fts', bizNo)
     .eq('l.biz_type', kept[0][1])
     .eq('l.warehouse_id', kept[1][1])
     .eq('l.product_id', kept[2][1])

@@ -6,125 +6,94 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
-import { wallClockToEpoch } from '../../../domain/business-time'
-import { COUNT, fromScaled, MONEY, toScaled } from '../../../domain/decimal'
+import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
 import { DocumentErrors } from '../../../domain/document-errors'
 import { bookStocks } from '../../../domain/stock'
-import { RATE } from '../../../domain/trade-amounts'
 import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../domain/trade-booking'
 import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
 import { KINDS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
 import type { ShareScope } from '../../../http/auth'
 import { ok, type PageResult } from '../../../http/envelope'
-import { readBody, readQuery, type Fields } from '../../../http/input'
-import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
-import { readFlag } from './default-status'
-import { filterInt, filterText, readPaging, Where } from './page-query'
+import { Errors } from '../../../http/errors'
+import {
+  countOf,
+  fileListOf,
+  filterInt,
+  filterText,
+  idListOf,
+  idOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  optionalFlag,
+  rateOf,
+  readBody,
+  readPaging,
+  readQuery,
+  recordsOf,
+  refuseField,
+  requiredIdOf,
+  textOf,
+  timeOf,
+  type Fields,
+} from '../../../http/input'
+import { tenantScope, type SqlValue, type TenantScope } from '../../../http/tenant-scope'
+import { Where } from './page-query'
 
 type Row = Record<string, unknown>
 
 // ---- reading bodies ----------------------------------------------------------
 
-const MONEY_KEYS: Record<MoneyColumn, { key: string; label: string }> = {
-  other_price: { key: 'otherPrice', label: '其他费用' },
-  additional_expenses: { key: 'additionalExpenses', label: '其他费用' },
-  deposit_price: { key: 'depositPrice', label: '订金' },
-  order_cost: { key: 'orderCost', label: '本单实付' },
-  receipt_price: { key: 'receiptPrice', label: '实收金额' },
-  actual_refund_amount: { key: 'actualRefundAmount', label: '实退金额' },
-}
-
-export const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
-
-/** A decimal in units of 10^-decimals; blank is 0, anything but a number is refused with its label. */
-export function readAmount(value: unknown, decimals: number, label: string): number {
-  if (isBlank(value)) return 0
-  const units = typeof value === 'number' || typeof value === 'string' ? toScaled(value, decimals) : null
-  return units ?? refuse(DocumentErrors.NOT_A_NUMBER, `${label}必须是数字`)
-}
-
-export function readId(value: unknown, label: string): number | null {
-  if (isBlank(value)) return null
-  const id = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return refuse(DocumentErrors.BAD_VALUE, `${label}取值不正确`)
-  return id
-}
-
-export function readText(value: unknown, label: string): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'number') return String(value)
-  return typeof value === 'string' ? value : refuse(DocumentErrors.BAD_VALUE, `${label}格式不正确`)
-}
-
-const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/
-
-/**
- * Epoch ms from epoch ms (number or digits) or a "YYYY-MM-DD HH:mm:ss" text
- * read in the business zone `zone`; null when blank.
- */
-export function readTime(value: unknown, label: string, zone: string): number | null {
-  if (isBlank(value)) return null
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value
-  if (typeof value === 'string') {
-    const text = value.trim()
-    if (/^\d+$/.test(text)) return Number(text)
-    const m = LOCAL_TIME.exec(text)
-    if (m) {
-      const [year, month, day, hour, minute, second] = m.slice(1).map((part) => Number(part ?? 0))
-      const time = wallClockToEpoch({ year, month, day, hour, minute, second }, zone)
-      if (time !== undefined) return time
-    }
-  }
-  return refuse(DocumentErrors.BAD_VALUE, `${label}格式不正确`)
-}
-
-/** `fileUrl` as the editors join it; a list of addresses is joined the same way. */
-export function readFileUrl(value: unknown): string {
-  if (Array.isArray(value)) {
-    if (value.some((v) => typeof v !== 'string')) refuse(DocumentErrors.BAD_VALUE, '附件格式不正确')
-    return value.join(',')
-  }
-  return readText(value, '附件')
+const MONEY_KEYS: Record<MoneyColumn, string> = {
+  other_price: 'otherPrice',
+  additional_expenses: 'additionalExpenses',
+  deposit_price: 'depositPrice',
+  order_cost: 'orderCost',
+  receipt_price: 'receiptPrice',
+  actual_refund_amount: 'actualRefundAmount',
 }
 
 const partyKey = (def: KindDef) => (def.side === 'purchase' ? 'supplierId' : 'customerId')
+const partyLabel = (def: KindDef) => (def.side === 'purchase' ? '供应商' : '客户')
+/** A line's warehouse as its card labels it. */
+const warehouseLabel = (def: KindDef) => (def.side === 'purchase' ? '所入仓库' : '仓库名称')
 
-function readItem(def: KindDef, record: unknown): ItemInput {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) return refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
-  const line = record as Fields
-  const warehouseId = readId(line.warehouseId, '仓库') ?? refuse(DocumentErrors.REQUIRED, '请选择仓库')
-  const productId = readId(line.productId, '商品') ?? undefined
-  const orderItemId = def.linked ? (readId(line.orderItemId, '订单明细') ?? refuse(DocumentErrors.REQUIRED, '订单明细不能为空')) : undefined
-  if (!def.linked && productId === undefined) refuse(DocumentErrors.REQUIRED, '请选择商品')
+/** The list of a document's lines, as its section is titled. */
+export const LINES_LABEL = '产品清单'
+
+function readItem(def: KindDef, line: Fields): ItemInput {
+  const warehouseId = requiredIdOf(line.warehouseId, warehouseLabel(def), `请选择${warehouseLabel(def)}`)
+  const productId = idOf(line.productId, '商品名称')
+  const orderItemId = def.linked ? requiredIdOf(line.orderItemId, '订单明细') : undefined
+  if (!def.linked && productId === undefined) refuseField(Errors.REQUIRED, '请选择商品')
   return {
-    id: readId(line.id, '明细编号') ?? undefined,
+    id: idOf(line.id, '明细编号'),
     orderItemId,
     productId,
     warehouseId,
-    count: readAmount(line.count, COUNT, '数量'),
-    productPrice: readAmount(line.productPrice, MONEY, '商品单价'),
-    taxPercent: readAmount(line.taxPercent, RATE, '税率'),
-    remark: readText(line.remark, '备注'),
+    count: countOf(line.count, '数量'),
+    productPrice: moneyOf(line.productPrice, '商品单价'),
+    taxPercent: rateOf(line.taxPercent, '税率'),
+    remark: textOf(line.remark, '备注', LONG_TEXT_MAX),
   }
 }
 
-/** The writable fields of a body of kind `def`. */
+/** The writable fields of a body of kind `def`; texts without a zone are read in `zone`. */
 export function readDocumentBody(def: KindDef, body: Fields, zone: string): DocumentInput {
-  const time = readTime(body[def.timeKey], def.timeLabel, zone) ?? refuse(DocumentErrors.REQUIRED, `请选择${def.timeLabel}`)
+  const time = timeOf(body[def.timeKey], def.timeLabel, zone) ?? refuseField(Errors.REQUIRED, `请选择${def.timeLabel}`)
   const money: Partial<Record<MoneyColumn, number>> = {}
-  for (const column of def.writableMoney) money[column] = readAmount(body[MONEY_KEYS[column].key], MONEY, MONEY_KEYS[column].label)
-  if (body.items !== undefined && body.items !== null && !Array.isArray(body.items)) refuse(DocumentErrors.BAD_VALUE, '产品清单格式不正确')
-  const items = ((body.items as unknown[] | undefined) ?? []).map((record) => readItem(def, record))
+  for (const column of def.writableMoney) money[column] = moneyOf(body[MONEY_KEYS[column]], def.labels[column] as string)
+  const items = recordsOf(body.items, LINES_LABEL).map((line) => readItem(def, line))
   return {
     time,
-    partyId: def.linked ? undefined : (readId(body[partyKey(def)], def.side === 'purchase' ? '供应商' : '客户') ?? undefined),
-    orderId: def.linked ? (readId(body.orderId, '关联订单') ?? undefined) : undefined,
-    accountId: readId(body.accountId, '结算账户'),
-    saleUserId: def.saleUserId ? readId(body.saleUserId, '销售人员') : null,
-    storeId: def.storeId ? readId(body.storeId, '门店') : null,
-    remark: readText(body.remark, '备注'),
-    fileUrl: readFileUrl(body.fileUrl),
-    discountPercent: readAmount(body.discountPercent, RATE, '优惠率'),
+    partyId: def.linked ? undefined : idOf(body[partyKey(def)], partyLabel(def)),
+    orderId: def.linked ? idOf(body.orderId, '关联订单') : undefined,
+    accountId: idOf(body.accountId, '结算账户') ?? null,
+    saleUserId: def.saleUserId ? (idOf(body.saleUserId, '销售人员') ?? null) : null,
+    storeId: def.storeId ? (idOf(body.storeId, '门店') ?? null) : null,
+    remark: textOf(body.remark, '备注', LONG_TEXT_MAX),
+    fileUrl: fileListOf(body.fileUrl),
+    discountPercent: rateOf(body.discountPercent, '优惠率'),
     money,
     items,
   }
@@ -132,9 +101,8 @@ export function readDocumentBody(def: KindDef, body: Fields, zone: string): Docu
 
 /** `ids` of a delete: "1,2", a repeated name or one id. */
 export function readIds(value: unknown): number[] {
-  const parts = (Array.isArray(value) ? value : [value]).flatMap((v) => (typeof v === 'string' ? v.split(',') : [v]))
-  const ids = parts.filter((v) => !isBlank(v)).map((v) => readId(v, '编号') as number)
-  return ids.length ? [...new Set(ids)] : refuse(DocumentErrors.REQUIRED, '请选择要删除的单据')
+  const ids = idListOf(value, '编号')
+  return ids.length ? ids : refuseField(Errors.REQUIRED, '请选择要删除的单据')
 }
 
 // ---- answers -----------------------------------------------------------------
@@ -275,7 +243,7 @@ function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]):
   }
   if (def.saleUserId) out.saleUserId = row.sale_user_id
   if (def.storeId) out.storeId = row.store_id
-  for (const column of def.writableMoney) out[MONEY_KEYS[column].key] = money(row[column])
+  for (const column of def.writableMoney) out[MONEY_KEYS[column]] = money(row[column])
   const names = [...new Set(items.map((i) => i.productName ?? ''))]
   out.productNames = names.join('，')
   out.totalCount = count(items.reduce((s, i) => s + i.count, 0))
@@ -339,36 +307,52 @@ export function documentDetail(scope: TenantScope, def: KindDef, id: number): Ro
 /** The two ends of a time range: a list of two texts, or two texts joined by ",". */
 function readRange(value: unknown, label: string, zone: string): [number | null, number | null] {
   const parts = Array.isArray(value) ? value : typeof value === 'string' && value.includes(',') ? value.split(',') : [value]
-  return [readTime(parts[0], label, zone), readTime(parts[1], label, zone)]
+  return [timeOf(parts[0], label, zone), timeOf(parts[1], label, zone)]
 }
 
-function flagOn(query: Fields, name: string): boolean {
-  return !isBlank(query[name]) && readFlag(query[name], name)
+// The pickers' flags, which no form shows: named by what they ask for.
+const FLAG_LABELS = { inEnable: '可入库', outEnable: '可出库', returnEnable: '可退货', receiptEnable: '可收款', paymentEnable: '可付款' } as const
+
+function flagOn(query: Fields, name: keyof typeof FLAG_LABELS): boolean {
+  return optionalFlag(query[name], FLAG_LABELS[name], false)
 }
 
-const remainingOf = (def: KindDef, flag: 'in' | 'out' | 'return'): string | null => {
+/**
+ * The pickers' flags: approved orders with lines left to receive, ship or take
+ * back (as their lines' triggers count them), or with money left to settle.
+ * Each condition is that of a partial index and of a kept count (migration 040).
+ */
+const OPEN_FLAGS = {
+  in: 'd.status = 20 AND d.open_in > 0',
+  out: 'd.status = 20 AND d.open_out > 0',
+  return: 'd.status = 20 AND d.open_return > 0',
+  settle: 'd.status = 20 AND d.amount - d.order_cost > 0',
+} as const
+type OpenFlag = keyof typeof OPEN_FLAGS
+
+const openCondition = (def: KindDef, flag: 'in' | 'out' | 'return'): string | null => {
   if (def.linked) return null
-  if (flag === 'in') return def.side === 'purchase' ? 'i.count - i.in_count' : null
-  if (flag === 'out') return def.side === 'sale' ? 'i.count - i.out_count' : null
-  return def.side === 'purchase' ? 'i.in_count - i.return_count' : 'i.out_count - i.return_count'
+  if (flag === 'in') return def.side === 'purchase' ? OPEN_FLAGS.in : null
+  if (flag === 'out') return def.side === 'sale' ? OPEN_FLAGS.out : null
+  return OPEN_FLAGS.return
 }
 
 function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined, zone: string): Where {
   const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
-  const status = share ? 20 : filterInt(query, 'status', [10, 20])
-  const partyId = share ? share.partyId : (readId(query[partyKey(def)], '往来单位') ?? undefined)
+  const status = share ? 20 : filterInt(query, 'status', '状态', [10, 20])
+  const partyId = share ? share.partyId : idOf(query[partyKey(def)], partyLabel(def))
   const [from, to] = share
     ? [share.startTime ?? null, share.endTime ?? null]
-    : [readTime(query.startTime, '开始时间', zone), readTime(query.endTime, '结束时间', zone)]
+    : [timeOf(query.startTime, '开始时间', zone), timeOf(query.endTime, '结束时间', zone)]
   where
-    .contains('d.no', filterText(query, 'no'))
+    .contains('d.no', filterText(query, 'no', '单号'))
     .eq('d.status', status)
     .eq('d.party_id', partyId)
-    .eq('d.creator', readId(query.creator, '制单人') ?? undefined)
+    .eq('d.creator', idOf(query.creator, '制单人'))
   if (from !== null) where.add(`d.doc_time >= ${where.bind(from)}`)
   if (to !== null) where.add(`d.doc_time <= ${where.bind(to)}`)
   if (!isBlank(query.orderTime)) {
-    const [start, end] = readRange(query.orderTime, '订单时间', zone)
+    const [start, end] = readRange(query.orderTime, def.timeLabel, zone)
     if (start !== null) where.add(`d.doc_time >= ${where.bind(start)}`)
     if (end !== null) where.add(`d.doc_time <= ${where.bind(end)}`)
   }
@@ -376,8 +360,8 @@ function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined, z
     ['productId', 'product_id'],
     ['warehouseId', 'warehouse_id'],
   ] as const) {
-    const id = readId(query[name], name === 'productId' ? '商品' : '仓库')
-    if (id !== null) {
+    const id = idOf(query[name], name === 'productId' ? '商品' : '仓库')
+    if (id !== undefined) {
       where.add(`d.id IN (SELECT document_id FROM trade_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
     }
   }
@@ -387,12 +371,12 @@ function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined, z
     ['outEnable', 'out'],
     ['returnEnable', 'return'],
   ] as const) {
-    const remaining = remainingOf(def, flag)
-    if (!flagOn(query, name) || remaining === null) continue
-    where.add(`d.status = 20 AND EXISTS (SELECT 1 FROM trade_items i WHERE i.document_id = d.id AND ${remaining} > 0)`)
+    const condition = openCondition(def, flag)
+    if (!flagOn(query, name) || condition === null) continue
+    where.add(condition)
   }
   const settle = def.side === 'sale' ? 'receiptEnable' : 'paymentEnable'
-  if (!def.linked && flagOn(query, settle)) where.add('d.status = 20 AND d.amount - d.order_cost > 0')
+  if (!def.linked && flagOn(query, settle)) where.add(OPEN_FLAGS.settle)
   return where
 }
 
@@ -407,18 +391,43 @@ export function documentPage(scope: TenantScope, def: KindDef, query: Fields, sh
     return { list: presentRows(scope, def, rows), total: rows.length }
   }
   const rows = scope.all<HeaderRow>(`${select} LIMIT @limit OFFSET @offset`, { ...where.params, limit: paging.limit, offset: paging.offset })
-  // Unfiltered, the total is the kept count of the kind rather than a count of every document.
   const total =
-    where.parts.length === 1
-      ? (scope.get<{ n: number }>('SELECT count AS n FROM trade_document_counts WHERE tenant_id = @tenantId AND kind = @kind', { kind: def.kind })?.n ?? 0)
-      : (scope.get<{ n: number }>(`SELECT count(*) AS n FROM trade_documents d WHERE ${where.sql()}`, where.params)?.n ?? 0)
+    keptTotal(scope, def, where) ??
+    scope.get<{ n: number }>(`SELECT count(*) AS n FROM trade_documents d WHERE ${where.sql()}`, where.params)?.n ??
+    0
   return { list: presentRows(scope, def, rows), total }
+}
+
+/**
+ * The total of a page from a kept count rather than a count of the documents:
+ * unfiltered, the kind's count; filtered by one picker flag alone (settling,
+ * with the party or without), that flag's count.
+ */
+function keptTotal(scope: TenantScope, def: KindDef, where: Where): number | undefined {
+  const filters = where.parts.slice(1)
+  if (filters.length === 0) {
+    return scope.get<{ n: number }>('SELECT count AS n FROM trade_document_counts WHERE tenant_id = @tenantId AND kind = @kind', { kind: def.kind })?.n ?? 0
+  }
+  const flag = (Object.keys(OPEN_FLAGS) as OpenFlag[]).find((f) => OPEN_FLAGS[f] === filters[filters.length - 1])
+  if (flag === undefined || filters.length > 2) return undefined
+  let partyId: SqlValue = 0
+  if (filters.length === 2) {
+    const party = /^d\.party_id = @(\w+)$/.exec(filters[0])
+    if (flag !== 'settle' || party === null) return undefined
+    partyId = where.params[party[1]]
+  }
+  return (
+    scope.get<{ n: number }>(
+      'SELECT count AS n FROM trade_open_counts WHERE tenant_id = @tenantId AND kind = @kind AND flag = @flag AND party_id = @partyId',
+      { kind: def.kind, flag, partyId },
+    )?.n ?? 0
+  )
 }
 
 // ---- routes --------------------------------------------------------------------
 
 export function requireQueryId(query: Fields): number {
-  return readId(query.id, '编号') ?? refuse(DocumentErrors.REQUIRED, '单据编号不能为空')
+  return requiredIdOf(query.id, '编号', '单据编号不能为空')
 }
 
 /** What a kind of document does behind its six routes. */
@@ -442,7 +451,7 @@ export function documentRoutes(segment: string, ops: DocumentOps) {
 
     app.put(`${path}/update`, async (request) => {
       const body = readBody(request)
-      const id = readId(body.id, '编号') ?? refuse(DocumentErrors.REQUIRED, '单据编号不能为空')
+      const id = requireQueryId(body)
       ops.update(tenantScope(db, request), id, body)
       return ok(true)
     })
@@ -461,7 +470,7 @@ export function documentRoutes(segment: string, ops: DocumentOps) {
     app.put(`${path}/update-status`, async (request) => {
       const query = readQuery(request)
       const id = requireQueryId(query)
-      const status = filterInt(query, 'status', [10, 20]) ?? refuse(DocumentErrors.REQUIRED, '审核状态不能为空')
+      const status = filterInt(query, 'status', '审核状态', [10, 20]) ?? refuseField(Errors.REQUIRED, '审核状态不能为空')
       const scope = tenantScope(db, request)
       if (status === 20) ops.approve(scope, id)
       else ops.unapprove(scope, id)
