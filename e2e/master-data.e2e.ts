@@ -202,7 +202,7 @@ describe('number boxes of the editors on a 360 px screen', () => {
     await s.page.goto(`${s.standIn.url}/#${BASIC}/${page}?type=add`)
     await waitFor(`${BASIC}/${page}`)
     const box = (label: string) => frame().locator('.van-field').filter({ has: s.page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).locator('.number-box')
-    for (const label of boxes) await expect.poll(() => box(label).count(), label).toBe(1)
+    for (const label of boxes) await expect.poll(() => box(label).count(), { message: label }).toBe(1)
     expect(await smallTargets(frame().locator('.number-box'))).toEqual([])
 
     await frame().getByPlaceholder(/^请输入(仓库)?名称$/).fill('数字框检查')
