@@ -26,8 +26,12 @@
  * income and expenses are no debt events.
  *
  * Every booking that changes an event (approving or un-approving a trade
- * document or a voucher) calls `refreshPartyDebt` in its own transaction, so
- * `party_debts` holds each party's all-time figures for the lists.
+ * document or a voucher) adds the event to the kept figures, or takes it out
+ * again, in its own transaction: `party_debts` holds each party's all-time
+ * figures for the lists, and `debt_periods` each side's figures over all time
+ * and per hour, day and block of 32 days (epoch-aligned), so that a period's
+ * figures over all parties add up a few dozen kept rows, and read events only
+ * for the part of an hour at either end that no whole hour covers.
  */
 import { escapeLike, LIKE_ESCAPE } from '../db/sql'
 import { BizError } from '../http/errors'
@@ -75,21 +79,23 @@ const everyEvent: EventFilter = () => '1'
 
 /**
  * The events of one side as rows (party_id, time, id, no, code, increase,
- * repaid, discount, returned), in cents.
+ * repaid, discount, returned), in cents: of approved documents, or with
+ * `anyStatus` of every document as it would count once approved.
  */
-function eventsSql(side: PartyKind, filter: EventFilter = everyEvent): string {
+function eventsSql(side: PartyKind, filter: EventFilter = everyEvent, anyStatus = false): string {
   // "+status" keeps the planner on the party's index: two statuses narrow nothing.
+  const approved = (table: string) => (anyStatus ? '' : ` AND +${table}.status = 20`)
   const def = SIDES[side]
   const trade = (kind: TradeKind, code: string, figures: string, extra = '') =>
     `SELECT d.party_id, d.doc_time AS time, d.id, d.no, '${code}' AS code, ${figures}
      FROM trade_documents d
-     WHERE d.tenant_id = @tenantId AND d.kind = ${kind} AND +d.status = 20${extra} AND ${filter('d.party_id', 'd.doc_time')}`
+     WHERE d.tenant_id = @tenantId AND d.kind = ${kind}${approved('d')}${extra} AND ${filter('d.party_id', 'd.doc_time')}`
   const parts = [
     trade(def.order, def.codes.order, 'd.amount - d.order_cost + d.written_off AS increase, 0 AS repaid, 0 AS discount, 0 AS returned'),
     trade(def.ret, def.codes.ret, '0, 0, 0, d.total_price - d.actual_refund_amount'),
     `SELECT v.party_id, v.doc_time, v.id, v.no, '${def.codes.voucher}', 0, v.price, v.discount_price, 0
      FROM finance_vouchers v
-     WHERE v.tenant_id = @tenantId AND v.kind = ${def.voucher} AND +v.status = 20 AND ${filter('v.party_id', 'v.doc_time')}`,
+     WHERE v.tenant_id = @tenantId AND v.kind = ${def.voucher}${approved('v')} AND ${filter('v.party_id', 'v.doc_time')}`,
   ]
   // Only an outbound that took money moves the debt.
   if (def.out) parts.push(trade(def.out, def.codes.out!, '0, d.receipt_price, 0, 0', ' AND d.receipt_price <> 0'))
@@ -110,10 +116,6 @@ const FIGURES = `
   coalesce(sum(increase), 0) AS increase, coalesce(sum(repaid), 0) AS repaid,
   coalesce(sum(discount), 0) AS discount, coalesce(sum(returned), 0) AS returned`
 
-function partyKindOf(scope: TenantScope, partyId: number): PartyKind | null {
-  return scope.get<{ kind: PartyKind }>('SELECT kind FROM partners WHERE id = @partyId AND tenant_id = @tenantId', { partyId })?.kind ?? null
-}
-
 /** All-time figures of one party straight from the documents. */
 function partyFigures(scope: TenantScope, side: PartyKind, partyId: number): Omit<DebtFigures, 'beginDebt' | 'debt'> {
   const row = scope.get<Omit<DebtFigures, 'beginDebt' | 'debt'>>(
@@ -125,17 +127,60 @@ function partyFigures(scope: TenantScope, side: PartyKind, partyId: number): Omi
 
 const closing = (f: Omit<DebtFigures, 'beginDebt' | 'debt'>) => f.increase - f.repaid - f.discount - f.returned
 
-/** Recomputes the kept figures of `partyId`; call inside the transaction that booked its document. */
-export function refreshPartyDebt(scope: TenantScope, partyId: number): void {
-  const side = partyKindOf(scope, partyId)
-  if (side === null) return
-  const f = partyFigures(scope, side, partyId)
+type Movements = Omit<DebtFigures, 'beginDebt' | 'debt'>
+
+const NO_MOVEMENT: Movements = { increase: 0, repaid: 0, discount: 0, returned: 0 }
+
+/** The kept rows' spans: all time (0), and hours, days and blocks of 32 days from the epoch. */
+const HOUR = 3_600_000
+const DAY = 24 * HOUR
+const BLOCK = 32 * DAY
+export const DEBT_SPANS = [0, HOUR, DAY, BLOCK] as const
+const SPANS = DEBT_SPANS
+
+/** The side's events of approved documents (party_id, time, increase, repaid, discount, returned, …), which the kept rows sum. */
+export const debtEventsSql = (side: PartyKind): string => eventsSql(side)
+
+const floorTo = (time: number, span: number) => Math.floor(time / span) * span
+
+/** Adds `sign` × the figures of one event of `partyId` at `time` to every kept row it counts in. */
+function moveDebt(scope: TenantScope, side: PartyKind, partyId: number, time: number, f: Movements, sign: 1 | -1): void {
+  const moved = {
+    increase: sign * f.increase,
+    repaid: sign * f.repaid,
+    discount: sign * f.discount,
+    returned: sign * f.returned,
+  }
+  if (moved.increase === 0 && moved.repaid === 0 && moved.discount === 0 && moved.returned === 0) return
   scope.run(
     `INSERT INTO party_debts (tenant_id, party_id, party_kind, debt, increase, repaid, discount, returned)
      VALUES (@tenantId, @partyId, @side, @debt, @increase, @repaid, @discount, @returned)
-     ON CONFLICT (tenant_id, party_id) DO UPDATE SET debt = excluded.debt, increase = excluded.increase,
-       repaid = excluded.repaid, discount = excluded.discount, returned = excluded.returned`,
-    { partyId, side, debt: closing(f), ...f },
+     ON CONFLICT (tenant_id, party_id) DO UPDATE SET debt = debt + excluded.debt, increase = increase + excluded.increase,
+       repaid = repaid + excluded.repaid, discount = discount + excluded.discount, returned = returned + excluded.returned`,
+    { partyId, side, debt: closing(moved), ...moved },
+  )
+  for (const span of SPANS) {
+    scope.run(
+      `INSERT INTO debt_periods (tenant_id, party_kind, span, period, increase, repaid, discount, returned)
+       VALUES (@tenantId, @side, @span, @period, @increase, @repaid, @discount, @returned)
+       ON CONFLICT (tenant_id, party_kind, span, period) DO UPDATE SET increase = increase + excluded.increase,
+         repaid = repaid + excluded.repaid, discount = discount + excluded.discount, returned = returned + excluded.returned`,
+      { side, span, period: span === 0 ? 0 : floorTo(time, span), ...moved },
+    )
+  }
+}
+
+interface Event extends Movements {
+  party_id: number
+  time: number
+}
+
+/** The event of one document or voucher (`code` tells which), whatever its status. */
+function eventOf(scope: TenantScope, side: PartyKind, code: string, id: number, partyId: number, time: number): Event | undefined {
+  return scope.get<Event>(
+    `SELECT party_id, time, increase, repaid, discount, returned
+     FROM (${eventsSql(side, (party, at) => `${party} = @partyId AND +${at} = @time`, true)}) WHERE id = @id AND code = @code`,
+    { partyId, time, id, code },
   )
 }
 
@@ -145,29 +190,92 @@ export function refreshPartyDebt(scope: TenantScope, partyId: number): void {
  * un-approved first: its settled amount would be lost on the next edit.
  */
 export function tradeDebtsMoved(scope: TenantScope, documentId: number): void {
-  const doc = scope.get<{ kind: number; party_id: number; status: number; written_off: number }>(
-    'SELECT kind, party_id, status, written_off FROM trade_documents WHERE id = @documentId AND tenant_id = @tenantId',
+  const doc = scope.get<{ kind: number; party_id: number; status: number; written_off: number; doc_time: number }>(
+    'SELECT kind, party_id, status, written_off, doc_time FROM trade_documents WHERE id = @documentId AND tenant_id = @tenantId',
     { documentId },
   )
-  if (!doc || sideOfTrade(doc.kind) === null) return
+  const side = doc ? sideOfTrade(doc.kind) : null
+  if (!doc || side === null) return
   if (doc.status !== 20 && doc.written_off !== 0) throw BizError.of(FinanceErrors.ORDER_WRITTEN_OFF)
-  refreshPartyDebt(scope, doc.party_id)
+  const def = SIDES[side]
+  const code = doc.kind === def.order ? def.codes.order : doc.kind === def.ret ? def.codes.ret : def.codes.out!
+  const event = eventOf(scope, side, code, documentId, doc.party_id, doc.doc_time) ?? NO_MOVEMENT
+  moveDebt(scope, side, doc.party_id, doc.doc_time, event, doc.status === 20 ? 1 : -1)
+}
+
+/** Called by voucher booking once a receipt's or payment's approval or un-approval is written, in the same transaction. */
+export function voucherDebtsMoved(scope: TenantScope, voucherId: number): void {
+  const voucher = scope.get<{ party_id: number; party_kind: PartyKind; status: number; doc_time: number }>(
+    'SELECT party_id, party_kind, status, doc_time FROM finance_vouchers WHERE id = @voucherId AND tenant_id = @tenantId',
+    { voucherId },
+  )
+  if (!voucher) return
+  const side = voucher.party_kind
+  const event = eventOf(scope, side, SIDES[side].codes.voucher, voucherId, voucher.party_id, voucher.doc_time) ?? NO_MOVEMENT
+  moveDebt(scope, side, voucher.party_id, voucher.doc_time, event, voucher.status === 20 ? 1 : -1)
 }
 
 /** Rebuilds every kept figure of the tenant from the documents (after a bulk load). */
 export function rebuildPartyDebts(scope: TenantScope): void {
   scope.transaction(() => {
     scope.run('DELETE FROM party_debts WHERE tenant_id = @tenantId')
+    scope.run('DELETE FROM debt_periods WHERE tenant_id = @tenantId')
     for (const side of [PartyKind.CUSTOMER, PartyKind.SUPPLIER]) {
+      const events = `(${eventsSql(side)}) e JOIN partners p ON p.id = e.party_id AND p.tenant_id = @tenantId AND p.kind = ${side}`
       scope.run(
         `INSERT INTO party_debts (tenant_id, party_id, party_kind, debt, increase, repaid, discount, returned)
          SELECT @tenantId, e.party_id, ${side}, sum(increase - repaid - discount - returned), ${FIGURES}
-         FROM (${eventsSql(side)}) e JOIN partners p ON p.id = e.party_id AND p.tenant_id = @tenantId AND p.kind = ${side}
+         FROM ${events}
          GROUP BY e.party_id`,
       )
+      for (const span of SPANS) {
+        scope.run(
+          `INSERT INTO debt_periods (tenant_id, party_kind, span, period, increase, repaid, discount, returned)
+           SELECT @tenantId, ${side}, ${span}, ${span === 0 ? '0' : `(e.time - ((e.time % ${span}) + ${span}) % ${span})`} AS period, ${FIGURES}
+           FROM ${events}
+           GROUP BY period`,
+        )
+      }
     }
   })
 }
+
+/** The side's figures of every event before `time`, from the kept rows and the events of the hour `time` falls in. */
+function movementsBefore(scope: TenantScope, side: PartyKind, time: number): Movements {
+  const block = floorTo(time, BLOCK)
+  const day = floorTo(time, DAY)
+  const hour = floorTo(time, HOUR)
+  const kept = (span: number, from: string, to: string) =>
+    `SELECT increase, repaid, discount, returned FROM debt_periods
+     WHERE tenant_id = @tenantId AND party_kind = @side AND span = ${span} AND period >= ${from} AND period < ${to}`
+  return (
+    scope.get<Movements>(
+      `SELECT ${FIGURES} FROM (
+         ${kept(BLOCK, '@noStart', '@block')}
+         UNION ALL ${kept(DAY, '@block', '@day')}
+         UNION ALL ${kept(HOUR, '@day', '@hour')}
+         UNION ALL SELECT increase, repaid, discount, returned FROM (${eventsSql(side, (_, at) => `${at} >= @hour AND ${at} < @time`)})
+       )`,
+      { side, noStart: NO_START, block, day, hour, time },
+    ) ?? NO_MOVEMENT
+  )
+}
+
+function allTimeMovements(scope: TenantScope, side: PartyKind): Movements {
+  return (
+    scope.get<Movements>(
+      'SELECT increase, repaid, discount, returned FROM debt_periods WHERE tenant_id = @tenantId AND party_kind = @side AND span = 0 AND period = 0',
+      { side },
+    ) ?? NO_MOVEMENT
+  )
+}
+
+const minus = (a: Movements, b: Movements): Movements => ({
+  increase: a.increase - b.increase,
+  repaid: a.repaid - b.repaid,
+  discount: a.discount - b.discount,
+  returned: a.returned - b.returned,
+})
 
 /** What the customer owes now, in cents. */
 export function receivableOf(scope: TenantScope, customerId: number): number {
@@ -181,7 +289,7 @@ export function payableOf(scope: TenantScope, supplierId: number): number {
 
 /** Receivables (customers) or payables (suppliers) of the whole tenant now, in cents. */
 export function debtTotal(scope: TenantScope, side: PartyKind): number {
-  return scope.get<{ n: number }>('SELECT coalesce(sum(debt), 0) AS n FROM party_debts WHERE tenant_id = @tenantId AND party_kind = @side', { side })?.n ?? 0
+  return closing(allTimeMovements(scope, side))
 }
 
 export interface Period {
@@ -199,12 +307,15 @@ const NO_END = Number.MAX_SAFE_INTEGER
  * its end count toward nothing.
  */
 export function debtSummary(scope: TenantScope, side: PartyKind, partyId: number | null, period: Period): DebtFigures {
-  if (partyId === null && period.start === null && period.end === null) {
-    const row = scope.get<Omit<DebtFigures, 'beginDebt'>>(
-      `SELECT coalesce(sum(debt), 0) AS debt, ${FIGURES} FROM party_debts WHERE tenant_id = @tenantId AND party_kind = @side`,
-      { side },
-    )!
-    return { beginDebt: 0, ...row }
+  if (partyId === null) {
+    // Events up to the end (all, without one), less those before the start.
+    const stop = period.end === null ? null : period.end + 1
+    const upTo = stop === null ? allTimeMovements(scope, side) : movementsBefore(scope, side, stop)
+    const from = period.start === null ? null : stop === null ? period.start : Math.min(period.start, stop)
+    const before = from === null ? NO_MOVEMENT : movementsBefore(scope, side, from)
+    const moved = minus(upTo, before)
+    const beginDebt = closing(before)
+    return { beginDebt, ...moved, debt: beginDebt + closing(moved) }
   }
   const params: SqlParams = { start: period.start ?? NO_START, end: period.end ?? NO_END }
   if (partyId !== null) params.partyId = partyId

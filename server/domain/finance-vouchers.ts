@@ -1,15 +1,16 @@
 /**
  * Storing, approving and un-approving the finance vouchers. Approval is one
  * transaction: the status, the write-offs on the orders' settled amounts
- * (`order_cost`, with the written-off part in `written_off`) and the party's
- * kept debt move together or not at all; account balances are sums over
- * approved vouchers (account-balance.ts), so they move with the status.
+ * (`order_cost`, with the written-off part in `written_off`), the party's
+ * kept debt and the account's kept balance (debts.ts, account-balance.ts) move
+ * together or not at all.
  * Write-off lines are checked when saved and again when approved, since the
  * orders may have changed in between.
  */
 import { BizError, Errors } from '../http/errors'
 import type { SqlValue, TenantScope } from '../http/tenant-scope'
-import { refreshPartyDebt } from './debts'
+import { voucherMoneyMoved } from './account-balance'
+import { voucherDebtsMoved } from './debts'
 import { MONEY_LIMIT, withinLimit } from './decimal'
 import { nextDocumentNo } from './document-numbers'
 import { FinanceErrors } from './finance-errors'
@@ -121,7 +122,8 @@ function checkLines(scope: TenantScope, def: VoucherDef, partyId: number, total:
 }
 
 function writeLines(scope: TenantScope, def: VoucherDef, voucherId: number, lines: readonly VoucherLineInput[]): void {
-  scope.run('DELETE FROM finance_items WHERE voucher_id = @voucherId AND tenant_id = @tenantId', { voucherId })
+  // "+tenant_id" keeps the planner on the voucher's lines rather than the tenant's.
+  scope.run('DELETE FROM finance_items WHERE voucher_id = @voucherId AND +tenant_id = @tenantId', { voucherId })
   for (const line of lines) {
     scope.run(
       `INSERT INTO finance_items (tenant_id, voucher_id, biz_id, biz_type, price, remark)
@@ -189,10 +191,12 @@ function spread(scope: TenantScope, def: VoucherDef, partyId: number, amount: nu
   const lines: VoucherLineInput[] = []
   let left = amount
   if (left <= 0) return lines
+  // Read through the index of the party's orders left to settle ("+doc_time": not along
+  // the time index of every order), then sorted.
   const orders = scope.all<{ id: number; open: number }>(
     `SELECT id, amount - order_cost AS open FROM trade_documents
-     WHERE tenant_id = @tenantId AND kind = ${def.settles!.orderKind} AND party_id = @partyId AND +status = 20 AND amount - order_cost > 0
-     ORDER BY doc_time, id`,
+     WHERE tenant_id = @tenantId AND kind = ${def.settles!.orderKind} AND party_id = @partyId AND status = 20 AND amount - order_cost > 0
+     ORDER BY +doc_time, id`,
     { partyId },
   )
   for (const order of orders) {
@@ -209,7 +213,7 @@ function writeOff(scope: TenantScope, voucherId: number, sign: 1 | -1): void {
     `UPDATE trade_documents SET
        order_cost = order_cost + @sign * (SELECT sum(i.price) FROM finance_items i WHERE i.voucher_id = @voucherId AND i.biz_id = trade_documents.id),
        written_off = written_off + @sign * (SELECT sum(i.price) FROM finance_items i WHERE i.voucher_id = @voucherId AND i.biz_id = trade_documents.id)
-     WHERE tenant_id = @tenantId AND id IN (SELECT biz_id FROM finance_items WHERE voucher_id = @voucherId AND tenant_id = @tenantId)`,
+     WHERE +tenant_id = @tenantId AND id IN (SELECT biz_id FROM finance_items WHERE voucher_id = @voucherId AND +tenant_id = @tenantId)`,
     { voucherId, sign },
   )
 }
@@ -233,7 +237,8 @@ export function approveVoucher(scope: TenantScope, def: VoucherDef, id: number):
       writeOff(scope, id, 1)
     }
     scope.run('UPDATE finance_vouchers SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    if (def.settles) refreshPartyDebt(scope, voucher.party_id)
+    voucherMoneyMoved(scope, id)
+    if (def.settles) voucherDebtsMoved(scope, id)
   })
 }
 
@@ -248,7 +253,8 @@ export function unapproveVoucher(scope: TenantScope, def: VoucherDef, id: number
       if (voucher.write_off_method === '0') writeLines(scope, def, id, [])
     }
     scope.run('UPDATE finance_vouchers SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    if (def.settles) refreshPartyDebt(scope, voucher.party_id)
+    voucherMoneyMoved(scope, id)
+    if (def.settles) voucherDebtsMoved(scope, id)
   })
 }
 

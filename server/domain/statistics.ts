@@ -44,7 +44,9 @@
  * warehouse, of book stock × the SKU's purchase price, each rounded to the
  * cent, so it equals the stock query's totals split by attribute. Open orders
  * are the approved sale orders with something still open for a receipt
- * (amount − orderCost above 0), the ones the receipt write-off offers.
+ * (amount − orderCost above 0), the ones the receipt write-off offers. Both
+ * are kept as the bookings write them (stock_totals, trade_open_counts), so
+ * the overview and the assets read them rather than sum them.
  *
  * Assets = account balances (account-balance.ts) + stock value + receivables
  * − payables (debts.ts).
@@ -484,23 +486,26 @@ export function periodSales(scope: TenantScope, start: number | null, end: numbe
   return { ...figures, received }
 }
 
+/**
+ * Book stock (thousandths) and its value at purchase prices (cents) over every
+ * SKU and warehouse, summed from the balances. `stockTotals` reads the same
+ * figures as the balances' triggers keep them (migration 042).
+ */
+export const STOCK_TOTALS_FROM_BALANCES = `
+  SELECT coalesce(sum(b.count), 0) AS count, coalesce(sum(${roundCents('b.count * coalesce(p.purchase_price, 0)')}), 0) AS value
+  FROM stock_balances b LEFT JOIN products p ON p.id = b.product_id AND p.tenant_id = b.tenant_id
+  WHERE b.tenant_id = @tenantId`
+
 /** Book stock (thousandths) and its value at purchase prices (cents) over every SKU and warehouse. */
 export function stockTotals(scope: TenantScope): { count: number; value: number } {
-  return (
-    scope.get<{ count: number; value: number }>(
-      `SELECT coalesce(sum(b.count), 0) AS count, coalesce(sum(${roundCents('b.count * coalesce(p.purchase_price, 0)')}), 0) AS value
-       FROM stock_balances b LEFT JOIN products p ON p.id = b.product_id AND p.tenant_id = b.tenant_id
-       WHERE b.tenant_id = @tenantId`,
-    ) ?? { count: 0, value: 0 }
-  )
+  return scope.get<{ count: number; value: number }>('SELECT count, value FROM stock_totals WHERE tenant_id = @tenantId') ?? { count: 0, value: 0 }
 }
 
-/** Approved sale orders with something still open for a receipt. */
+/** Approved sale orders with something still open for a receipt, as the bookings count them (migration 040). */
 export function openSaleOrders(scope: TenantScope): number {
   return (
     scope.get<{ n: number }>(
-      `SELECT count(*) AS n FROM trade_documents
-       WHERE tenant_id = @tenantId AND kind = ${TradeKind.SALE_ORDER} AND status = 20 AND amount - order_cost > 0`,
+      `SELECT count AS n FROM trade_open_counts WHERE tenant_id = @tenantId AND kind = ${TradeKind.SALE_ORDER} AND flag = 'settle' AND party_id = 0`,
     )?.n ?? 0
   )
 }

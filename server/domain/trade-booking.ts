@@ -1,14 +1,14 @@
 /**
  * Approving and un-approving trade documents. Each is one transaction: the
  * status, the stock ledger and the order lines' processed counts move together
- * or not at all. Account balances and debts are sums over approved documents
- * (account-balance.ts, debts.ts), so they move with the status in the same
- * write, as do the kept statistics (trade-statistics.ts). What remains of an
+ * or not at all, and so do the kept sums behind account balances, debts and
+ * statistics (account-balance.ts, debts.ts, trade-statistics.ts). What remains of an
  * order line is read and written inside that transaction, and the database
  * runs one writer at a time, so parallel approvals of one order never
  * overbook it.
  */
 import type { TenantScope } from '../http/tenant-scope'
+import { tradeMoneyMoved } from './account-balance'
 import { tradeDebtsMoved } from './debts'
 import { fromScaled, COUNT } from './decimal'
 import { DocumentErrors } from './document-errors'
@@ -148,6 +148,7 @@ export function approveDocument(scope: TenantScope, def: KindDef, id: number): v
     bookStock(scope, def, doc, lines, false)
     scope.run('UPDATE trade_documents SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
     tradeDebtsMoved(scope, id)
+    tradeMoneyMoved(scope, id)
     tradeStatisticsMoved(scope, id)
   })
 }
@@ -166,6 +167,7 @@ export function unapproveDocument(scope: TenantScope, def: KindDef, id: number):
     bookStock(scope, def, doc, lines, true)
     scope.run('UPDATE trade_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
     tradeDebtsMoved(scope, id)
+    tradeMoneyMoved(scope, id)
     tradeStatisticsMoved(scope, id)
   })
 }
