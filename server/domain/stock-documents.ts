@@ -119,8 +119,9 @@ function assertAmounts(def: StockKindDef, items: readonly StockItemInput[]): voi
 }
 
 function writeLines(scope: TenantScope, def: StockKindDef, documentId: number, items: readonly StockItemInput[], updating: boolean): void {
+  // "+tenant_id" keeps the planner on the document's lines rather than a tenant-wide index that covers the id.
   const existing = scope
-    .all<{ id: number }>('SELECT id FROM stock_items WHERE document_id = @documentId AND tenant_id = @tenantId', { documentId })
+    .all<{ id: number }>('SELECT id FROM stock_items WHERE document_id = @documentId AND +tenant_id = @tenantId', { documentId })
     .map((r) => r.id)
   if (updating) assertOwnLineIds(items.map((i) => i.id), existing)
   const kept = new Set(items.map((i) => i.id).filter((id): id is number => id !== undefined))

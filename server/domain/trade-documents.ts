@@ -117,7 +117,7 @@ function checkReferences(scope: TenantScope, def: KindDef, input: DocumentInput)
   if (!order) refuse(DocumentErrors.REFERENCE_NOT_FOUND, '关联订单不存在')
   const lines = new Map(
     scope
-      .all<OrderLine>('SELECT id, product_id FROM trade_items WHERE document_id = @orderId AND tenant_id = @tenantId', { orderId })
+      .all<OrderLine>('SELECT id, product_id FROM trade_items WHERE document_id = @orderId AND +tenant_id = @tenantId', { orderId })
       .map((l) => [l.id, l]),
   )
   for (const item of input.items) {
@@ -209,8 +209,10 @@ function headerValues(def: KindDef, input: DocumentInput, lines: readonly LineFi
 
 function writeLines(scope: TenantScope, documentId: number, items: readonly ItemInput[], figures: readonly LineFigures[], updating: boolean): void {
   const kept = new Set(items.map((i) => i.id).filter((id): id is number => id !== undefined))
+  // "+tenant_id" keeps the planner on the document's lines: the tenant's other
+  // indexes cover these columns too, and would be read whole.
   const existing = scope
-    .all<{ id: number }>('SELECT id FROM trade_items WHERE document_id = @documentId AND tenant_id = @tenantId', { documentId })
+    .all<{ id: number }>('SELECT id FROM trade_items WHERE document_id = @documentId AND +tenant_id = @tenantId', { documentId })
     .map((r) => r.id)
   if (updating) assertOwnLineIds(items.map((i) => i.id), existing)
   for (const id of existing) {

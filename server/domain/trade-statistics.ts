@@ -79,7 +79,8 @@ export function tradeStatisticsMoved(scope: TenantScope, documentId: number): vo
   })
   if (!doc || !KEPT_KINDS.includes(doc.kind)) return
   scope.run(addLines('d.id = @documentId AND d.tenant_id = @tenantId'), { documentId, sign: doc.status === 20 ? 1 : -1 })
-  if (doc.status !== 20) scope.run('DELETE FROM trade_statistics WHERE tenant_id = @tenantId AND lines = 0')
+  // Through the index of the emptied rows: the primary key would read every row of the tenant.
+  if (doc.status !== 20) scope.run('DELETE FROM trade_statistics INDEXED BY trade_statistics_empty WHERE tenant_id = @tenantId AND lines = 0')
 }
 
 /** Rebuilds the tenant's rows from its approved documents (after a bulk load). */

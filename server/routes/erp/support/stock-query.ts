@@ -117,15 +117,20 @@ export function stockPage(scope: TenantScope, query: Fields, options: StockQuery
   const stockStatus = filterInt(query, 'stockStatus', '库存状态', [1, 2, 3])
   if (stockStatus === 1) conditions.push(`${stock} < 0`)
   if (stockStatus === 2) conditions.push(`${stock} > 0`)
-  if (stockStatus === 3 || options.alerts) {
-    where.add('m.stock_alert > 0')
+  const alertsOnly = stockStatus === 3 || options.alerts
+  if (alertsOnly) {
+    where.add('m.stock_alert > 0 AND m.tenant_id = @tenantId')
     conditions.push(`${stock} <= ${byAttr ? 'm.stock_alert' : 'max(m.stock_alert)'}`)
     joinProduct = true
   }
 
-  const from = joinProduct
-    ? 'stock_balances b JOIN products p ON p.id = b.product_id AND p.tenant_id = b.tenant_id JOIN product_mains m ON m.id = p.main_id'
-    : 'stock_balances b'
+  // Alerts read the few products with a threshold first, through their own index, not every balance.
+  const from = !joinProduct
+    ? 'stock_balances b'
+    : alertsOnly
+      ? `product_mains m CROSS JOIN products p ON p.main_id = m.id AND p.tenant_id = m.tenant_id
+         CROSS JOIN stock_balances b ON b.tenant_id = p.tenant_id AND b.product_id = p.id`
+      : 'stock_balances b JOIN products p ON p.id = b.product_id AND p.tenant_id = b.tenant_id JOIN product_mains m ON m.id = p.main_id'
   const inner = byAttr
     ? `SELECT b.product_id AS productId, b.warehouse_id AS warehouseId, b.count AS count FROM ${from} WHERE ${where.sql()}`
     : `SELECT min(b.product_id) AS productId, b.warehouse_id AS warehouseId, sum(b.count) AS count,
