@@ -1,4 +1,4 @@
-import type { RunResult } from 'better-sqlite3'
+import type { RunResult, Statement } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { businessZoneOf } from '../db/business-zone'
 import type { Db } from '../db/database'
@@ -6,6 +6,27 @@ import { requireAuth } from './auth'
 
 export type SqlValue = string | number | bigint | Buffer | null
 export type SqlParams = Record<string, SqlValue>
+
+/**
+ * Prepared statements per database, by their text: compiling one (with the
+ * triggers it fires) costs more than running it, and the service runs the same
+ * few hundred texts again and again. The oldest goes past a cap, since some
+ * texts are put together per request.
+ */
+const statements = new WeakMap<Db, Map<string, Statement>>()
+const STATEMENT_CAP = 2000
+
+function prepared(db: Db, sql: string): Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let statement = cache.get(sql)
+  if (!statement) {
+    statement = db.prepare(sql)
+    if (cache.size >= STATEMENT_CAP) cache.delete(cache.keys().next().value as string)
+    cache.set(sql, statement)
+  }
+  return statement
+}
 
 /**
  * The caller's tenant, bound into every statement as `@tenantId`. Statements
@@ -31,15 +52,15 @@ export class TenantScope {
   }
 
   get<T>(sql: string, params: SqlParams = {}): T | undefined {
-    return this.db.prepare(sql).get(this.bind(sql, params)) as T | undefined
+    return prepared(this.db, sql).get(this.bind(sql, params)) as T | undefined
   }
 
   all<T>(sql: string, params: SqlParams = {}): T[] {
-    return this.db.prepare(sql).all(this.bind(sql, params)) as T[]
+    return prepared(this.db, sql).all(this.bind(sql, params)) as T[]
   }
 
   run(sql: string, params: SqlParams = {}): RunResult {
-    return this.db.prepare(sql).run(this.bind(sql, params))
+    return prepared(this.db, sql).run(this.bind(sql, params))
   }
 
   /** Runs `work` in one transaction (all or nothing). */
