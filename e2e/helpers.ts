@@ -153,18 +153,65 @@ export function browserSession(options: { initScript?: string } = {}): BrowserSe
 /** What a finger taps: controls by element and by role. */
 export const TAP_TARGETS = 'button, a, [role="link"], [role="button"], [role="checkbox"], [role="radio"], [role="option"], [role="switch"], [role="tab"], input, textarea, select, .van-grid-item__content'
 
-/** Every visible control within the part given smaller than 44 × 44, by its text. */
+/**
+ * Every visible control within the part given smaller than 44 × 44, by its
+ * text. A part without a visible control fails here: a check that measured
+ * nothing has shown nothing.
+ */
 export async function smallTargets(within: Locator): Promise<string[]> {
-  const small: string[] = []
+  const measured: Array<{ target: Locator; box: { width: number; height: number } }> = []
   for (const target of await within.locator(TAP_TARGETS).all()) {
     if (!(await target.isVisible())) continue
     const box = await target.boundingBox()
-    if (!box || (Math.round(box.width) >= 44 && Math.round(box.height) >= 44)) continue
+    if (box) measured.push({ target, box })
+  }
+  expect(measured.length, 'visible controls measured').toBeGreaterThan(0)
+  const small: string[] = []
+  for (const { target, box } of measured) {
+    if (Math.round(box.width) >= 44 && Math.round(box.height) >= 44) continue
     const name =
       (await target.innerText()).trim() || (await target.getAttribute('placeholder')) || (await target.getAttribute('aria-label')) || (await target.getAttribute('class'))
     small.push(`${name} ${Math.round(box.width)}×${Math.round(box.height)}`)
   }
   return small
+}
+
+/**
+ * What the phone screen of the page's viewport width shows wrongly: a page
+ * wider than the screen, a popover reaching past an edge, a bottom-bar label
+ * wrapped onto a second line or cut by its button, and any control of the
+ * visible page or an open popup smaller than 44 × 44. The empty list when
+ * the screen is right.
+ */
+export async function screenFaults(page: Page): Promise<string[]> {
+  const width = page.viewportSize()!.width
+  const faults = await page.evaluate((width) => {
+    const found: string[] = []
+    // a phone widens its layout to what overflows, so the screen's own width is the measure
+    const pageWidth = document.scrollingElement!.scrollWidth
+    if (pageWidth > width || innerWidth > width) found.push(`page ${Math.max(pageWidth, innerWidth)} px wide`)
+    const shown = (e: Element) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden'
+    for (const popover of document.querySelectorAll('.van-popover')) {
+      const box = popover.getBoundingClientRect()
+      if (shown(popover) && (box.left < 0 || box.right > width)) found.push(`popover from ${Math.round(box.left)} to ${Math.round(box.right)} px`)
+    }
+    for (const button of document.querySelectorAll('.page-frame .bottom-bar__btn')) {
+      const label = button.querySelector('.van-button__text')
+      if (!label || !shown(button)) continue
+      // the label is a flex item, one box however many lines: count its text's line boxes
+      const text = document.createRange()
+      text.selectNodeContents(label)
+      const lines = new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size
+      const [b, l] = [button.getBoundingClientRect(), label.getBoundingClientRect()]
+      if (lines !== 1) found.push(`bar label "${label.textContent}" on ${lines} lines`)
+      if (l.left < b.left || l.right > b.right) found.push(`bar label "${label.textContent}" cut by its ${Math.round(b.width)} px button`)
+    }
+    return found
+  }, width)
+  const frame = currentFrame(page).last()
+  faults.push(...(await smallTargets(frame)))
+  for (const popup of await page.locator('.van-popup:not(.van-popover, .van-toast):visible').all()) faults.push(...(await smallTargets(popup)))
+  return faults
 }
 
 /** What the stand-in answers. */
