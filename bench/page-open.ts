@@ -270,11 +270,12 @@ export function pageOpenFigures(m: PageOpenRuns): Figure[] {
   const { median: open } = m
   const profile = `CPU ${CPU_SLOWDOWN}× slower, ${SLOW_PHONE.downKbps / 1000} Mbps down, ${SLOW_PHONE.latencyMs} ms`
   const depth = Math.max(0, ...open.scripts.map((s) => s.round))
+  const lastMs = Math.max(0, ...open.scripts.map((s) => s.endMs))
   const packages = Object.entries(m.packageFiles).sort(([a], [b]) => a.localeCompare(b))
   return [
     {
       label: 'sale-order list from the work tab: scripts beyond those loaded',
-      value: `${open.scripts.length} files, ${depth <= 1 ? 'fetched together' : `chained over ${depth} rounds`}`,
+      value: `${open.scripts.length} files, ${depth <= 1 ? 'fetched together' : `chained over ${depth} rounds`}, the last in ${Math.round(lastMs)} ms after the tap`,
       bound: `${BOUND_FILES} files, fetched together`,
       ok: open.scripts.length <= BOUND_FILES && depth <= 1,
       detail: requestLines(open),
