@@ -84,6 +84,14 @@ export const KEPT_FIGURES: readonly KeptFigure[] = [
     fromRows: `SELECT 'all' AS key, count || ',' || value AS value FROM (${STOCK_TOTALS_FROM_BALANCES})`,
   },
   {
+    name: 'suffixes of the ledger\'s numbers',
+    kept: "SELECT suffix || ' ' || biz_no AS key, 1 AS value FROM stock_ledger_no_suffixes WHERE tenant_id = @tenantId",
+    fromRows: `WITH RECURSIVE n (biz_no, suffix) AS (
+        SELECT DISTINCT biz_no, upper(biz_no) FROM stock_ledger WHERE tenant_id = @tenantId AND biz_no <> ''
+        UNION ALL SELECT biz_no, substr(suffix, 2) FROM n WHERE length(suffix) > 1
+      ) SELECT suffix || ' ' || biz_no AS key, 1 AS value FROM n GROUP BY key`,
+  },
+  {
     name: 'book stock per SKU and warehouse',
     kept: `SELECT product_id || ':' || warehouse_id AS key, count AS value FROM stock_balances WHERE tenant_id = @tenantId`,
     fromRows: `SELECT product_id || ':' || warehouse_id AS key, sum(n) AS value FROM (

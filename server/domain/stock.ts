@@ -7,7 +7,8 @@
  * `writeLedger` is the only writer of the ledger: in the same statement run it
  * moves the SKU's balance (`stock_balances`, which the opening stock's triggers
  * also follow) and stores on the row the stock after the movement, so reading
- * the stock never sums the ledger.
+ * the stock never sums the ledger. It also keeps the suffixes of each new
+ * document number it meets, which the ledger's search by number reads.
  */
 import type { TenantScope } from '../http/tenant-scope'
 
@@ -41,6 +42,24 @@ export function bookStocks(scope: TenantScope, pairs: ReadonlyArray<{ productId:
   return out
 }
 
+/** Upper-cases ASCII letters only, as SQLite's upper() and LIKE do. */
+export const asciiUpper = (text: string) => text.replace(/[a-z]/g, (c) => c.toUpperCase())
+
+/** Keeps every suffix of `bizNo`, once per number (the number itself is its longest). */
+function keepNumberSuffixes(scope: TenantScope, bizNo: string): void {
+  const no = asciiUpper(bizNo)
+  if (no === '' || scope.get('SELECT 1 FROM stock_ledger_no_suffixes WHERE tenant_id = @tenantId AND suffix = @no AND biz_no = @bizNo', { no, bizNo })) {
+    return
+  }
+  const chars = Array.from(no)
+  for (let i = 0; i < chars.length; i++) {
+    scope.run('INSERT OR IGNORE INTO stock_ledger_no_suffixes (tenant_id, suffix, biz_no) VALUES (@tenantId, @suffix, @bizNo)', {
+      suffix: chars.slice(i).join(''),
+      bizNo,
+    })
+  }
+}
+
 /** Writes ledger rows; call inside the transaction that approves or un-approves their document. */
 export function writeLedger(scope: TenantScope, rows: readonly LedgerRow[], now: number = Date.now()): void {
   if (rows.length === 0) return
@@ -57,6 +76,7 @@ export function writeLedger(scope: TenantScope, rows: readonly LedgerRow[], now:
       { ...row, totalCount: after?.count ?? row.count, creator: scope.userId, now },
     )
   }
+  for (const bizNo of new Set(rows.map((r) => r.bizNo))) keepNumberSuffixes(scope, bizNo)
   const counts = new Map<string, number>()
   const bump = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1)
   for (const row of rows) {

@@ -19,8 +19,6 @@ SELECT tenant_id, kind, flag, party_id, count(*) FROM (
   UNION ALL SELECT tenant_id, kind, 'settle', party_id FROM trade_documents WHERE kind IN (10, 20) AND status = 20 AND amount - order_cost > 0
 ) WHERE 1 GROUP BY tenant_id, kind, flag, party_id;
 
-INSERT INTO stock_ledger_fts (stock_ledger_fts) VALUES ('rebuild');
-
 DELETE FROM account_movements;
 INSERT INTO account_movements (tenant_id, account_id, moved)
 SELECT tenant_id, account_id, sum(moved) FROM (

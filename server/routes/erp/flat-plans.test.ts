@@ -2,7 +2,7 @@
  * What the calls a shop makes all day read, as SQLite plans them: none may
  * read a growing table (documents, lines, ledger, vouchers, balances, kept
  * debts) by the tenant alone, its kind or status, unless a LIMIT stops the
- * read along an index in the answer's order. Such a read costs as much as the
+ * read along an index in the answer's order and nothing else filters it. Such a read costs as much as the
  * books are long; the kept counts and indexes are there so that none is needed.
  */
 import { describe, expect, it, vi } from 'vitest'
@@ -46,11 +46,14 @@ function aliases(sql: string): Map<string, Set<string>> {
 function broadReads(scope: { db: World['t']['db'] }, sql: string, params: SqlParams): string[] {
   const used = Object.fromEntries(Object.entries(params).filter(([k]) => new RegExp(`@${k}\\b`).test(sql)))
   const plan = (scope.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(used) as Array<{ detail: string }>).map((r) => r.detail)
-  const stopsEarly = /\bLIMIT\b/i.test(sql) && !plan.some((line) => line.startsWith('USE TEMP B-TREE'))
+  // A LIMIT stops a read along an index in the answer's order, unless what else filters the rows may leave it reading them all.
+  const stopsEarly = /\bLIMIT\b/i.test(sql) && !/\bLIKE\b|\bIN \(SELECT\b/i.test(sql) && !plan.some((line) => line.startsWith('USE TEMP B-TREE'))
   const tables = aliases(sql)
+  // A subquery's own answer, read back under its name, is no table.
+  const subqueries = new Set(plan.flatMap((line) => /^(?:CO-ROUTINE|MATERIALIZE) (\S+)/.exec(line)?.[1] ?? []))
   return plan.filter((line) => {
     const m = /^(SCAN|SEARCH) (\S+)(?: USING (?:COVERING )?INDEX (\S+))?(?:.*?\((.*)\))?/.exec(line)
-    if (!m || line.includes('VIRTUAL TABLE') || m[2].startsWith('(')) return false
+    if (!m || line.includes('VIRTUAL TABLE') || m[2].startsWith('(') || (subqueries.has(m[2]) && line === `SCAN ${m[2]}`)) return false
     if (![...(tables.get(m[2]) ?? [])].some((t) => GROWING.has(t))) return false
     if (m[3] !== undefined && FEW_ROWS.has(m[3])) return false
     const columns = (m[4] ?? '').split(' AND ').map((c) => c.replace(/[=<>?].*$/, '').trim()).filter(Boolean)

@@ -188,12 +188,15 @@ describe('kept counts and sums', () => {
     expect(keptValues(b.scope, figure).length).toBeGreaterThan(0)
   })
 
-  it('are what the migration counts from the rows of books kept before it', async () => {
+  it('are what the migrations count from the rows of books kept before them', async () => {
     const b = await books()
     for (const [, act] of STEPS) await act(b)
     const before = KEPT_FIGURES.map((f) => keptValues(b.scope, f))
-    const recount = readFileSync(fileURLToPath(new URL('../../db/migrations/043_kept_counted_from_rows.sql', import.meta.url)), 'utf8')
-    b.t.db.exec(recount)
+    const migration = (name: string) => readFileSync(fileURLToPath(new URL(`../../db/migrations/${name}`, import.meta.url)), 'utf8')
+    b.t.db.exec(migration('043_kept_counted_from_rows.sql'))
+    // The numbers' suffixes are counted by the statement that ends the migration that made their table.
+    const suffixes = migration('046_ledger_number_suffixes.sql')
+    b.t.db.exec(`DELETE FROM stock_ledger_no_suffixes; ${suffixes.slice(suffixes.indexOf('WITH RECURSIVE'))}`)
     expect(KEPT_FIGURES.map((f) => keptValues(b.scope, f))).toEqual(before)
     // The neighbour's figures were counted again too, and still agree.
     const neighbour = new TenantScope(b.t.db, b.theirs.tenantId, b.theirs.userId)

@@ -6,7 +6,7 @@
  */
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
 import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import { ledgerCount } from '../../../domain/stock'
+import { asciiUpper, ledgerCount } from '../../../domain/stock'
 import { categorySubtree } from '../../../domain/product-categories'
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
 import type { PageResult } from '../../../http/envelope'
@@ -191,16 +191,25 @@ export function ledgerPage(scope: TenantScope, query: Fields): PageResult<Row> {
     ['product', idOf(query.productId, '商品')],
   ]
   where
-    // The numbers' trigram index narrows the rows, as the names' indexes do.
-    .nameContains('l.biz_no', 'l.id', 'stock_ledger_fts', bizNo)
+    .contains('l.biz_no', bizNo)
     .eq('l.biz_type', kept[0][1])
     .eq('l.warehouse_id', kept[1][1])
     .eq('l.product_id', kept[2][1])
+  if (bizNo !== undefined) {
+    // The numbers containing the text have a kept suffix starting with it: one range of that key.
+    const text = asciiUpper(bizNo)
+    where.add(
+      `l.biz_no IN (SELECT biz_no FROM stock_ledger_no_suffixes
+                    WHERE tenant_id = @tenantId AND suffix >= ${where.bind(text)} AND suffix < ${where.bind(`${text}\u{10FFFF}`)})`,
+    )
+  }
+  // Searching, the matching numbers' rows are read and sorted: walking every row newest first would cost the ledger's length.
+  const ledger = bizNo === undefined ? 'stock_ledger l' : 'stock_ledger l INDEXED BY stock_ledger_no'
   const paging: Paging | null = readPaging(query)
   const select = `SELECT l.id, l.product_id AS "productId", ${PRODUCT_NAME_SQL('p', 'm')} AS "productName", u.name AS "unitName",
       l.warehouse_id AS "warehouseId", w.name AS "warehouseName", l.biz_type AS "bizType", l.biz_id AS "bizId", l.biz_no AS "bizNo",
       l.count, l.total_count AS "totalCount", l.create_time AS "createTime"
-    FROM (SELECT * FROM stock_ledger l WHERE ${where.sql()} ORDER BY l.id DESC ${paging ? 'LIMIT @limit OFFSET @offset' : ''}) l
+    FROM (SELECT * FROM ${ledger} WHERE ${where.sql()} ORDER BY l.id DESC ${paging ? 'LIMIT @limit OFFSET @offset' : ''}) l
     LEFT JOIN products p ON p.id = l.product_id AND p.tenant_id = l.tenant_id
     LEFT JOIN product_mains m ON m.id = p.main_id
     LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
@@ -221,6 +230,6 @@ export function ledgerPage(scope: TenantScope, query: Fields): PageResult<Row> {
   let total: number
   if (bizNo === undefined && set.length === 0) total = ledgerCount(scope, 'all')
   else if (bizNo === undefined && set.length === 1) total = ledgerCount(scope, set[0][0], set[0][1])
-  else total = scope.get<{ n: number }>(`SELECT count(*) AS n FROM stock_ledger l WHERE ${where.sql()}`, where.params)?.n ?? 0
+  else total = scope.get<{ n: number }>(`SELECT count(*) AS n FROM ${ledger} WHERE ${where.sql()}`, where.params)?.n ?? 0
   return { list, total }
 }
