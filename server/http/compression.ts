@@ -15,8 +15,10 @@ export const ENCODINGS: readonly Encoding[] = ['br', 'gzip']
 /** Below this many bytes an answer goes as it is: compressing it saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024
 
-// Quality 4 compresses a large list in milliseconds; the top levels take seconds on the one thread.
+// Quality 4 compresses a large answer in milliseconds; the top levels take seconds.
 export const BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
+/** For an answer compressed once and kept: one level more still takes milliseconds, and saves a tenth of the bytes. */
+export const KEPT_BROTLI_OPTIONS = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
 
 const JSON_TYPE = /^application\/json(?:;|$)/
 

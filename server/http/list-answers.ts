@@ -11,7 +11,7 @@ import { brotliCompress, gzip } from 'node:zlib'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/database'
 import { ok } from './envelope'
-import { BROTLI_OPTIONS, chooseEncoding, COMPRESS_MIN_BYTES, type Encoding } from './compression'
+import { chooseEncoding, COMPRESS_MIN_BYTES, KEPT_BROTLI_OPTIONS, type Encoding } from './compression'
 
 /** The lists whose versions the database keeps (see the list_versions migration). */
 export type ListName =
@@ -36,7 +36,7 @@ export const LIST_VARY = 'Authorization, Tenant-Id, Accept-Encoding'
 const MAX_KEPT_BYTES = 64 * 1024 * 1024
 
 const compress: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => promisify(brotliCompress)(body, BROTLI_OPTIONS),
+  br: (body) => promisify(brotliCompress)(body, KEPT_BROTLI_OPTIONS),
   gzip: (body) => promisify(gzip)(body),
 }
 

@@ -97,12 +97,14 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
   const none = async (): Promise<never[]> => []
   const loaded = useOptionLists(
     {
+      // Asked first: a browser opens six connections to one origin, and the list
+      // the lines need most should not wait behind the others for one.
+      products: options.products ? loadProductOptions : none,
       warehouses: async () => warehouseOptions(await data(getWarehouse())),
       accounts: async () => toOptions(await data(getAccount()), (a) => a.name) as AccountOption[],
       parties: async () => toOptions(await data(options.party === 'supplier' ? getSupplier() : getCustomer()), (p) => p.name) as PickerOption[],
       users: options.users ? async () => toOptions(await data(getUser()), (u) => u.nickname) as PickerOption[] : none,
       stores: options.stores ? async () => toOptions(await data(getStockStore()), (s) => s.storeName) as StoreOption[] : none,
-      products: options.products ? loadProductOptions : none,
     },
     {
       warehouses: () => {
