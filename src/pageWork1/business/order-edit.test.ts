@@ -81,6 +81,15 @@ afterEach(() => {
   resetBluetooth()
 })
 
+describe('opening an editor', () => {
+  it('asks for the product options before the other lists: the largest answer waits for no connection', async () => {
+    await open(SALE, '?type=add')
+    const lists = fakes.backend.calls.map((c) => c.url.split('?')[0]).filter((url) => url.endsWith('/simple-list'))
+    expect(lists.slice(0, 2)).toEqual([`${ERP}/product-attr/simple-list`, `${ERP}/product/simple-list`])
+    expect(lists).toHaveLength(7)
+  })
+})
+
 describe('checking a new order', () => {
   it('names the first missing field of a purchase order, header before lines, and sends nothing until all are there', async () => {
     await open(PURCHASE, '?type=add')
