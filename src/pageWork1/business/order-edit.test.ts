@@ -229,7 +229,7 @@ describe('printing a saved order', () => {
   const SAVED_ORDER = { id: 9, no: 'XS001', orderTime: 1714959015000, customerId: 21, accountId: 3, fileUrl: '', items: [{ id: 91, count: 2, productId: 61, productName: 'T恤 红', productPrice: 10, warehouseId: 1 }] }
   const printButton = () => wrapper!.find('.bottom-bar .order-edit__print')
 
-  it('says on the print button that it prints while the receipt is written, and is itself again after', async () => {
+  it('shows a spinner on the print button while the receipt is written, answers a tap then with a notice, and is itself again after', async () => {
     fakes.backend.on('GET', `${ERP}/sale-order/get`, ok(SAVED_ORDER))
     fakes.backend.on('GET', `${ERP}/finance-receipt/get-total-debt`, ok(0))
     const printer = new SimulatedPrinter(undefined, { latencyMs: 0 })
@@ -259,13 +259,18 @@ describe('printing a saved order', () => {
 
     await tap(printButton())
     await flushPromises()
-    expect(printButton().classes()).toContain('van-button--loading')
-    expect(printButton().text()).toBe('正在打印，请稍候')
+    expect(printButton().find('.van-loading').exists()).toBe(true)
+    expect(printButton().text()).toBe('打印小票')
+    expect(toasts()).not.toContain('正在打印，请稍候')
+    // still tappable: a second tap is told why nothing more happens
+    await tap(printButton())
+    await flushPromises()
+    expect(toasts()).toContain('正在打印，请稍候')
 
     release()
     await vi.waitFor(() => expect(toasts()).toContain('打印成功'))
     await flushPromises()
-    expect(printButton().classes()).not.toContain('van-button--loading')
+    expect(printButton().find('.van-loading').exists()).toBe(false)
     expect(printButton().text()).toBe('打印小票')
   })
 })
