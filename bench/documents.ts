@@ -1,20 +1,21 @@
 /**
- * Trade documents: the sale-order page at 100,000 documents against 1,000
- * (goal: within 3×); approving a 100-line sale outbound against a 1-line one
- * (goal: the cost grows with the lines, not faster: within 100×); and a crash
- * test: the stand-in is killed (SIGKILL) during a burst of approvals and, after
- * a restart, every document must be approved with all its bookings or
- * unapproved with none. Run alone: `npx tsx bench/documents.ts`.
+ * Trade documents: the sale-order page on the books at 100,000 documents
+ * against 1,000 (shop-books.ts; goal: within 3×); approving a 100-line sale
+ * outbound against a 1-line one (goal: the cost grows with the lines, not
+ * faster: within 100×); and a crash test: the stand-in is killed (SIGKILL)
+ * during a burst of approvals and, after a restart, every document must be
+ * approved with all its bookings or unapproved with none, and every kept
+ * count and sum must agree with the rows. Run alone: `npx tsx bench/documents.ts`.
  */
 import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
-import { openDatabase, type Db } from '../server/db/database'
+import { keptDisagreements } from '../server/domain/kept-sums'
 import { approveDocument, unapproveDocument } from '../server/domain/trade-booking'
 import { saveDocument, type DocumentInput } from '../server/domain/trade-documents'
 import { KINDS, TradeKind } from '../server/domain/trade-kinds'
@@ -22,78 +23,20 @@ import { issueToken } from '../server/http/auth'
 import { TenantScope } from '../server/http/tenant-scope'
 import { documentPage } from '../server/routes/erp/support/trade-document'
 import { formatFigure, median, type Figure } from './figure'
-import { benchTenant, msPerCall } from './support'
+import { LARGE_SHOP, shopBook, SMALL_SHOP, type Shop } from './shop-books'
+import { msPerCall } from './support'
 
-const SMALL = 1_000
-const LARGE = 100_000
 const PAGE_RATIO_BOUND = 3
 const LINES_RATIO_BOUND = 100
 
-interface Tenant {
-  db: Db
-  scope: TenantScope
-  customer: number
-  warehouse: number
-  account: number
-  products: number[]
-}
-
-async function tenant(db: Db): Promise<Tenant> {
-  const { tenantId, userId } = await benchTenant(db, `bench${Math.random()}`)
-  const now = Date.now()
-  const one = (sql: string, ...args: unknown[]) => Number(db.prepare(sql).run(...args).lastInsertRowid)
-  const warehouse = (db.prepare('SELECT id FROM warehouses WHERE tenant_id = ?').get(tenantId) as { id: number }).id
-  const account = (db.prepare('SELECT id FROM accounts WHERE tenant_id = ?').get(tenantId) as { id: number }).id
-  const unit = (db.prepare('SELECT id FROM product_units WHERE tenant_id = ?').get(tenantId) as { id: number }).id
-  const customer = one("INSERT INTO partners (tenant_id, kind, name, create_time, update_time) VALUES (?, 1, '客户', ?, ?)", tenantId, now, now)
-  const products: number[] = []
-  for (let i = 0; i < 100; i++) {
-    const main = one(
-      "INSERT INTO product_mains (tenant_id, name, bar_code, category_id, unit_id, brand_id, create_time, update_time) VALUES (?, ?, ?, 0, ?, 0, ?, ?)",
-      tenantId,
-      `商品${i}`,
-      `69${i}`,
-      unit,
-      now,
-      now,
-    )
-    products.push(one("INSERT INTO products (tenant_id, main_id, attr_ids, attr_key) VALUES (?, ?, '[]', '')", tenantId, main))
-  }
-  return { db, scope: new TenantScope(db, tenantId, userId), customer, warehouse, account, products }
-}
-
-/** `n` sale orders of two lines each, written straight into the tables. */
-function fillOrders(t: Tenant, n: number): void {
-  const doc = t.db.prepare(
-    `INSERT INTO trade_documents (tenant_id, kind, no, status, party_id, doc_time, account_id, total_price, amount, create_time, update_time)
-     VALUES (?, 20, ?, ?, ?, ?, ?, 2000, 2000, ?, ?)`,
-  )
-  const item = t.db.prepare(
-    `INSERT INTO trade_items (tenant_id, document_id, product_id, warehouse_id, count, product_price, total_product_price, total_price)
-     VALUES (?, ?, ?, ?, 1000, 1000, 1000, 1000)`,
-  )
-  const tenantId = t.scope.tenantId
-  t.db.transaction(() => {
-    for (let i = 0; i < n; i++) {
-      const id = Number(doc.run(tenantId, `XSDD20260101${String(i).padStart(6, '0')}`, i % 2 ? 20 : 10, t.customer, 1e12 + i, t.account, 0, 0).lastInsertRowid)
-      item.run(tenantId, id, t.products[i % 100], t.warehouse)
-      item.run(tenantId, id, t.products[(i + 1) % 100], t.warehouse)
-    }
-  })()
-}
-
 const time = (run: () => void): number => msPerCall(run, 15, 20)
+const n = (x: number) => x.toLocaleString('en')
 
 async function pageFigure(): Promise<Figure> {
-  const sized = async (n: number) => {
-    const t = await tenant(openDatabase(':memory:'))
-    fillOrders(t, n)
-    return t
-  }
-  const [small, large] = [await sized(SMALL), await sized(LARGE)]
+  const [small, large] = [await shopBook(SMALL_SHOP), await shopBook(LARGE_SHOP)]
   const query = { pageNo: '1', pageSize: '10' }
-  const page = (t: Tenant) => documentPage(t.scope, KINDS[TradeKind.SALE_ORDER], query)
-  if (page(large).total !== LARGE || page(large).list.length !== 10) throw new Error('the sale-order page did not answer 10 of all rows')
+  const page = (t: Shop) => documentPage(t.scope, KINDS[TradeKind.SALE_ORDER], query)
+  if (page(large).list.length !== 10) throw new Error('the sale-order page did not answer 10 rows')
   // Side by side, so that both sizes see the same machine.
   const smallMs = time(() => page(small))
   const largeMs = time(() => page(large))
@@ -101,30 +44,30 @@ async function pageFigure(): Promise<Figure> {
   small.db.close()
   large.db.close()
   return {
-    label: `sale-order page, 10 rows at ${LARGE.toLocaleString('en')} vs ${SMALL.toLocaleString('en')} documents`,
+    label: `sale-order page, 10 rows at ${n(LARGE_SHOP.documents)} vs ${n(SMALL_SHOP.documents)} documents`,
     value: `${largeMs.toFixed(3)} ms vs ${smallMs.toFixed(3)} ms = ${ratio.toFixed(2)}×`,
     bound: `${PAGE_RATIO_BOUND}×`,
     ok: ratio <= PAGE_RATIO_BOUND,
   }
 }
 
-function orderInput(t: Tenant, lines: number): DocumentInput {
+function orderInput(t: Shop, lines: number): DocumentInput {
   return {
     time: Date.now(),
-    partyId: t.customer,
-    accountId: t.account,
+    partyId: t.customers[0],
+    accountId: t.accounts[0],
     saleUserId: null,
     storeId: null,
     remark: '',
     fileUrl: '',
     discountPercent: 0,
     money: { order_cost: 0 },
-    items: Array.from({ length: lines }, (_, i) => ({ productId: t.products[i], warehouseId: t.warehouse, count: 1_000_000, productPrice: 100, taxPercent: 0, remark: '' })),
+    items: Array.from({ length: lines }, (_, i) => ({ productId: t.skus[i], warehouseId: t.warehouses[0], count: 1_000_000, productPrice: 100, taxPercent: 0, remark: '' })),
   }
 }
 
 /** A sale outbound of `lines` lines from an approved order of as many lines. */
-function outboundOf(t: Tenant, lines: number): number {
+function outboundOf(t: Shop, lines: number): number {
   const order = saveDocument(t.scope, KINDS[TradeKind.SALE_ORDER], undefined, orderInput(t, lines))
   approveDocument(t.scope, KINDS[TradeKind.SALE_ORDER], order)
   const orderLines = t.db.prepare('SELECT id, product_id AS productId FROM trade_items WHERE document_id = ? ORDER BY id').all(order) as Array<{ id: number; productId: number }>
@@ -132,12 +75,12 @@ function outboundOf(t: Tenant, lines: number): number {
     ...orderInput(t, lines),
     orderId: order,
     money: { receipt_price: 100 },
-    items: orderLines.map((l) => ({ orderItemId: l.id, warehouseId: t.warehouse, count: 1000, productPrice: 100, taxPercent: 0, remark: '' })),
+    items: orderLines.map((l) => ({ orderItemId: l.id, warehouseId: t.warehouses[0], count: 1000, productPrice: 100, taxPercent: 0, remark: '' })),
   })
 }
 
 async function approvalFigure(): Promise<Figure> {
-  const t = await tenant(openDatabase(':memory:'))
+  const t = await shopBook(SMALL_SHOP)
   const out = KINDS[TradeKind.SALE_OUT]
   const one = outboundOf(t, 1)
   const hundred = outboundOf(t, 100)
@@ -218,15 +161,16 @@ interface Found {
 
 /**
  * Every outbound either approved with its ledger rows and order counts, or
- * unapproved with none. Balances and debts are sums over approved documents,
- * so they follow the status by construction.
+ * unapproved with none; and every kept count and sum (balances, debts, the
+ * pickers' counts, the stock value) as its rows give it.
  */
-function inspect(file: string, tenantId: number, orderIds: ReadonlySet<number>): Found {
+function inspect(file: string, tenantId: number, outboundIds: readonly number[], orderIds: ReadonlySet<number>): Found {
   const db = new Database(file)
   try {
-    const docs = db
-      .prepare('SELECT id, status FROM trade_documents WHERE tenant_id = ? AND kind = 21')
-      .all(tenantId) as Array<{ id: number; status: number }>
+    const burst = new Set(outboundIds)
+    const docs = (db.prepare('SELECT id, status FROM trade_documents WHERE tenant_id = ? AND kind = 21').all(tenantId) as Array<{ id: number; status: number }>).filter(
+      (d) => burst.has(d.id),
+    )
     const broken: string[] = []
     let expectedCount = 0
     for (const doc of docs) {
@@ -243,6 +187,7 @@ function inspect(file: string, tenantId: number, orderIds: ReadonlySet<number>):
       outCount += (db.prepare('SELECT coalesce(sum(out_count), 0) AS n FROM trade_items WHERE document_id = ?').get(orderId) as { n: number }).n
     }
     if (outCount !== expectedCount) broken.push(`orders' outCount ${outCount}, approved outbounds ${expectedCount}`)
+    broken.push(...keptDisagreements(new TenantScope(db, tenantId, 0)))
     const approved = docs.filter((d) => d.status === 20).length
     return { approved, unapproved: docs.length - approved, broken }
   } finally {
@@ -254,14 +199,17 @@ async function crashFigure(root: string): Promise<Figure> {
   const dataDir = mkdtempSync(join(tmpdir(), 'erp-crash-'))
   const file = join(dataDir, 'erp.db')
   try {
-    const db = openDatabase(file)
-    const t = await tenant(db)
-    const token = issueToken(db, t.scope.tenantId, t.scope.userId).token
+    // The small books, with the burst's outbounds unapproved, written to the file the stand-in opens.
+    const t = await shopBook(SMALL_SHOP)
+    const token = issueToken(t.db, t.scope.tenantId, t.scope.userId).token
     const ids = Array.from({ length: BURST }, () => outboundOf(t, 3))
     const orderIds = new Set(
-      ids.map((id) => (db.prepare('SELECT order_id AS o FROM trade_documents WHERE id = ?').get(id) as { o: number }).o),
+      ids.map((id) => (t.db.prepare('SELECT order_id AS o FROM trade_documents WHERE id = ?').get(id) as { o: number }).o),
     )
-    db.close()
+    // The books' own approved outbounds, which the page's total counts too.
+    const approvedBefore = (t.db.prepare('SELECT count(*) AS n FROM trade_documents WHERE tenant_id = ? AND kind = 21 AND status = 20').get(t.tenantId) as { n: number }).n
+    writeFileSync(file, t.db.serialize())
+    t.db.close()
 
     let { child, base } = await startStandIn(root, dataDir)
     let answered = 0
@@ -282,12 +230,12 @@ async function crashFigure(root: string): Promise<Figure> {
     ;({ child, base } = await startStandIn(root, dataDir))
     const page = await (await fetch(`${base}/admin-api/erp/sale-out/page?pageNo=1&pageSize=1&status=20`, { headers })).json()
     await killed(child)
-    const found = inspect(file, t.scope.tenantId, orderIds)
-    const ok = found.broken.length === 0 && found.approved >= seenBeforeKill && page.data.total === found.approved
+    const found = inspect(file, t.scope.tenantId, ids, orderIds)
+    const ok = found.broken.length === 0 && found.approved >= seenBeforeKill && page.data.total === approvedBefore + found.approved
     return {
       label: `crash during ${BURST} approvals (SIGKILL after ${BURST / 3} answers), then restart`,
-      value: `${found.approved} approved with all bookings, ${found.unapproved} unapproved with none, ${found.broken.length} half-booked; ${seenBeforeKill} answered before the kill`,
-      bound: 'none half-booked, none answered lost',
+      value: `${found.approved} approved with all bookings, ${found.unapproved} unapproved with none, ${found.broken.length} half-booked or kept wrong; ${seenBeforeKill} answered before the kill`,
+      bound: 'none half-booked, no kept count or sum apart from its rows, none answered lost',
       ok,
       detail: found.broken.slice(0, 10),
     }

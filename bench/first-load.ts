@@ -292,7 +292,7 @@ export function firstLoadFigures(load: FirstLoad): Figure[] {
     {
       label: 'page packages in the first load',
       value: load.pagePackages.length ? load.pagePackages.join(', ') : 'none',
-      bound: 'none',
+      bound: 'no page package',
       ok: load.pagePackages.length === 0,
     },
   ]

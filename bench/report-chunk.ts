@@ -143,7 +143,7 @@ export function reportChunkFigures(m: ReportChunk): Figure[] {
     {
       label: 'Chart.js in the login first load',
       value: chartInLogin.length ? `yes: ${chartInLogin.join(', ')}` : `no (${m.loginFiles.length} files loaded; Chart.js lives in ${m.chartFiles.join(', ')})`,
-      bound: 'none',
+      bound: 'not in the login first load',
       ok: chartInLogin.length === 0,
       detail: m.loginFiles,
     },

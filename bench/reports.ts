@@ -6,8 +6,11 @@
  * A page of the by-product list is what the statistics page asks for at
  * once: its first page and its summary, over all time and over one month as
  * the month picker sends it ("01 00:00:00" to "31 23:59:59"). The other
- * calls are printed beside them, with no goal of their own. Run alone:
- * `npx tsx bench/reports.ts`.
+ * calls of the statistics pages and the home and report tabs have goals of
+ * their own: over all time, and for the assets and the stock overview, the
+ * same 3×; over a month or six months, which on the large books hold a
+ * hundred times the documents, the cost may grow with the period's documents
+ * but no faster: within 100×. Run alone: `npx tsx bench/reports.ts`.
  */
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +26,8 @@ import { formatFigure, median, type Figure } from './figure'
 const SMALL = 1_000
 const LARGE = 100_000
 const RATIO_BOUND = 3
+/** A period of the large books holds LARGE / SMALL times the documents of the small one's. */
+const PERIOD_BOUND = 100
 const PRODUCTS = 500
 const PARTIES = 200
 const YEAR_MS = 365 * 24 * 3600 * 1000
@@ -122,18 +127,20 @@ export async function reportFigures(): Promise<Figure[]> {
   const monthStart = new Date(y, m, 1).getTime()
   const page = { limit: 10, offset: 0 }
   const productPage = (filter: TradeFilter) => (s: TenantScope) => [tradeGroups(s, SALES, filter, 'product', page), tradeSummary(s, SALES, filter)]
-  const calls: Array<[string, (scope: TenantScope) => unknown, boolean]> = [
-    ['sales by product, first page and summary, all time', productPage(allTime), true],
-    ['sales by product, first page and summary, one month', productPage(month), true],
-    ['purchases by product, first page and summary, all time', (s) => [tradeGroups(s, PURCHASES, allTime, 'product', page), tradeSummary(s, PURCHASES, allTime)], true],
-    ['sales by customer, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'party', page), false],
-    ['sales by customer, first page, one month', (s) => tradeGroups(s, SALES, month, 'party', page), false],
-    ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page), false],
-    ['sales by document, first page, one month', (s) => tradeGroups(s, SALES, month, 'document', page), false],
-    ['home sales card, this month', (s) => periodSales(s, monthStart, null), false],
-    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, now), false],
-    ['assets', (s) => assetsNow(s), false],
-    ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)], false],
+  const flat = { bound: RATIO_BOUND, why: '' }
+  const period = { bound: PERIOD_BOUND, why: ", no faster than the period's documents" }
+  const calls: Array<[string, (scope: TenantScope) => unknown, { bound: number; why: string }]> = [
+    ['sales by product, first page and summary, all time', productPage(allTime), flat],
+    ['sales by product, first page and summary, one month', productPage(month), flat],
+    ['purchases by product, first page and summary, all time', (s) => [tradeGroups(s, PURCHASES, allTime, 'product', page), tradeSummary(s, PURCHASES, allTime)], flat],
+    ['sales by customer, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'party', page), flat],
+    ['sales by customer, first page, one month', (s) => tradeGroups(s, SALES, month, 'party', page), period],
+    ['sales by document, first page, all time', (s) => tradeGroups(s, SALES, allTime, 'document', page), flat],
+    ['sales by document, first page, one month', (s) => tradeGroups(s, SALES, month, 'document', page), period],
+    ['home sales card, this month', (s) => periodSales(s, monthStart, null), period],
+    ['sales trend, six months', (s) => tradeTrend(s, SALES, 'MONTH', 6, now), period],
+    ['assets', (s) => assetsNow(s), flat],
+    ['stock overview (totals and open orders)', (s) => [stockTotals(s), openSaleOrders(s)], flat],
   ]
   const figures: Figure[] = []
   const n = (x: number) => (2 * x).toLocaleString('en')
@@ -145,8 +152,8 @@ export async function reportFigures(): Promise<Figure[]> {
     figures.push({
       label: `${label} at ${n(LARGE)} lines vs ${n(SMALL)}`,
       value: `${largeMs.toFixed(2)} ms vs ${smallMs.toFixed(2)} ms = ${ratio.toFixed(1)}×`,
-      bound: goal ? `${RATIO_BOUND}×` : 'none, shown for comparison',
-      ok: !goal || ratio <= RATIO_BOUND,
+      bound: `${goal.bound}×${goal.why}`,
+      ok: ratio <= goal.bound,
     })
   }
   small.db.close()

@@ -15,6 +15,7 @@ import { measurePages, pageFigures } from './pages'
 import { combinationFigures, measureCombinations } from './product-combinations'
 import { measureReportChunk, reportChunkFigures } from './report-chunk'
 import { reportFigures } from './reports'
+import { shopScaleFigures } from './shop-scale'
 import { abuseFigures, measureAbuse } from './standin-abuse'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -30,6 +31,7 @@ async function main(): Promise<boolean> {
     ['master-data queries', masterDataQueryFigures],
     ['order lines', async () => orderLineFigures(await measureOrderLines())],
     ['trade documents', () => documentFigures(ROOT)],
+    ['a shop at scale', shopScaleFigures],
     ['inventory', inventoryFigures],
     ['finance', financeFigures],
     ['reports', reportFigures],
