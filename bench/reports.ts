@@ -15,6 +15,7 @@
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { openDatabase, type Db } from '../server/db/database'
+import { rebuildAccountMovements } from '../server/domain/account-balance'
 import { rebuildPartyDebts } from '../server/domain/debts'
 import { assetsNow, openSaleOrders, periodSales, PURCHASES, SALES, stockTotals, tradeGroups, tradeSummary, tradeTrend, type TradeFilter } from '../server/domain/statistics'
 import { createTenantWithAdmin } from '../server/domain/tenants'
@@ -94,6 +95,7 @@ async function filled(documents: number, now: number): Promise<{ db: Db; scope: 
   })()
   const scope = new TenantScope(db, tenantId, userId)
   rebuildPartyDebts(scope)
+  rebuildAccountMovements(scope)
   rebuildTradeStatistics(scope)
   return { db, scope }
 }
