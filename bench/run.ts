@@ -9,6 +9,7 @@ import { formatFigure, type Figure } from './figure'
 import { inventoryFigures } from './inventory'
 import { firstLoadFigures, measureFirstLoad } from './first-load'
 import { masterDataQueryFigures } from './master-data-queries'
+import { measureOptionLists, optionListFigures } from './option-lists'
 import { measureOrderLines, orderLineFigures } from './order-lines'
 import { measurePageOpen, pageOpenFigures } from './page-open'
 import { measurePages, pageFigures } from './pages'
@@ -37,6 +38,7 @@ async function main(): Promise<boolean> {
     ['reports', reportFigures],
     ['report tab chunk', async () => reportChunkFigures(await measureReportChunk(ROOT))],
     ['stand-in under abuse', async () => abuseFigures(await measureAbuse(ROOT))],
+    ['option lists', async () => optionListFigures(await measureOptionLists(ROOT))],
   ]
   for (const [name, step] of steps) {
     try {
