@@ -12,9 +12,8 @@ import { createSaleReturn, getSaleReturnDetail, updateSaleReturn } from '@/api/e
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
-import { fileTypeOfName, fileUrlToList, lastSegment, uploadedAddress } from '@/components/uploadFileBox/utils'
+import { fileUrlToList } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
-import type { PickedFile } from '@/platform/file-picker'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
@@ -223,47 +222,6 @@ export function applyOrder(form: LinkedForm, order: OrderRow, pages: Pick<Linked
   form.fileUrl = fileUrlToList(typeof order.fileUrl === 'string' ? order.fileUrl : '')
   form.items = linesFromOrder(order.items, pages)
 }
-
-// ---- the sale return's own uploads ----
-
-/** A new attachment id: above every id in the list and every id given before, so none repeats. */
-export function nextFileId(list: readonly AttachmentItem[], lastGiven: number): number {
-  return Math.max(lastGiven, ...list.map((item) => item.fileId ?? 0)) + 1
-}
-
-export interface UploadOutcome {
-  list: AttachmentItem[]
-  lastGiven: number
-  /** One notice per file, in the order chosen. */
-  notices: string[]
-}
-
-/**
- * A finished batch into the list: each stored file appends an entry with a new
- * id; anything else (a refusal, a failed transfer, an answer that is not the
- * service's JSON) adds nothing and says "上传失败".
- */
-export function withUploads(list: readonly AttachmentItem[], files: readonly PickedFile[], lastGiven: number): UploadOutcome {
-  const next = [...list]
-  const notices: string[] = []
-  let last = lastGiven
-  for (const file of files) {
-    const { code, msg } = file.reply
-    const url = uploadedAddress(file.reply)
-    if (url !== undefined) {
-      last = nextFileId(next, last)
-      const name = lastSegment(url)
-      next.push({ fileId: last, url, name, fileType: fileTypeOfName(name), code, data: url, msg })
-      notices.push('上传成功')
-    } else {
-      notices.push('上传失败')
-    }
-  }
-  return { list: next, lastGiven: last, notices }
-}
-
-/** The list without the entry of this id. */
-export const withoutFile = (list: readonly AttachmentItem[], fileId: number | undefined): AttachmentItem[] => list.filter((item) => item.fileId !== fileId)
 
 // ---- the four instances ----
 
