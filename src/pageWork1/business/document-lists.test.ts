@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
 import { installFakes } from '@/test/fakes'
+import { fetchOf } from '@/components/documentList/utils'
 import {
   amountText,
   chipsOf,
-  fetchOf,
   productInfo,
   PURCHASE_IN_LIST,
   PURCHASE_ORDER_LIST,

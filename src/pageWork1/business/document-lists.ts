@@ -3,8 +3,7 @@
  * them, and the row logic that needs no screen: chips, texts and the derived
  * payment status of sale orders.
  */
-import type { PageResult } from '@/api/common'
-import type { Query } from '@/api/erp/document'
+import { getCustomer, getSupplier, getUser } from '@/api/common'
 import type { TradeDocument } from '@/api/erp/trade-document'
 import * as purchaseIn from '@/api/erp/purchase-in'
 import * as purchaseOrder from '@/api/erp/purchase-order'
@@ -12,12 +11,15 @@ import * as purchaseReturn from '@/api/erp/purchase-return'
 import * as saleOrder from '@/api/erp/sale-order'
 import * as saleOut from '@/api/erp/sale-out'
 import * as saleReturn from '@/api/erp/sale-return'
-import type { AuditRowApi } from '@/composables/row-actions'
-import { DICT_TYPE, getDictValue, statusFlag } from '@/utils/dict'
+import type { DocumentListConfig } from '@/components/documentList/types'
+import { editorUrls } from '@/components/documentList/utils'
+import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import { BUTTON_COLOURS } from '@/composables/row-actions'
+import { DICT_TYPE, getDictValue, getIntDictOptions, statusFlag } from '@/utils/dict'
 import { parseTime } from '@/utils/erp'
 import { APPROVED, isUnapproved } from '@/utils/fixed-status'
-import type { ApiResult } from '@/utils/request'
 import type { TimeInput } from '@/utils/time'
+import { loadProductOptions } from './document-lines'
 
 /** A page row: the header fields plus what the backend adds for listing. */
 export interface DocumentRow extends TradeDocument {
@@ -33,19 +35,10 @@ export interface DocumentRow extends TradeDocument {
   productNames?: string
 }
 
-export interface DocumentListApi extends AuditRowApi {
-  page: (params: Query) => Promise<ApiResult<PageResult<TradeDocument>>>
-}
+type TradeLists = 'products' | 'users' | 'parties'
 
-export type PartyKind = 'supplier' | 'customer'
-
-export interface DocumentListConfig {
-  api: DocumentListApi
-  editPath: string
-  party: PartyKind
-  searchPlaceholder: string
-  statusPlaceholder: string
-  statusTitle: string
+/** A trade list: the shared list's configuration and what its row card shows. */
+export interface TradeListConfig extends DocumentListConfig<DocumentRow, TradeLists> {
   headingField: 'supplierName' | 'customerName'
   /** Orders show the audit chip only while unapproved, then payment and this progress chip. */
   progressChip?: { field: 'inStatus' | 'outStatus'; dict: string }
@@ -54,14 +47,42 @@ export interface DocumentListConfig {
   amountLabel: string
   amountField: 'totalPrice' | 'totalProductPrice'
   products: (row: DocumentRow) => string
-  /** Sale orders derive their payment status on arrival. */
-  prepare?: (row: DocumentRow) => DocumentRow
 }
 
-export const PARTY: Record<PartyKind, { filter: 'supplierId' | 'customerId'; placeholder: string; title: string }> = {
-  supplier: { filter: 'supplierId', placeholder: '供应商', title: '请选择供应商' },
-  customer: { filter: 'customerId', placeholder: '客户', title: '请选择客户' },
+/** The filters of a supplier's or a customer's documents, and the lists their pickers offer. */
+function partyFilters(party: 'supplierId' | 'customerId', placeholder: string, loadParties: () => Promise<{ data: readonly { id: number | string; name: string }[] | null | undefined }>) {
+  return {
+    filters: ['no', 'status', 'productId', party, 'creator'],
+    lists: {
+      products: loadProductOptions,
+      users: async (): Promise<PickerOption[]> => toOptions((await getUser()).data ?? [], (u) => u.nickname),
+      parties: async (): Promise<PickerOption[]> => toOptions((await loadParties()).data ?? [], (p) => p.name),
+    },
+    pickers: [
+      { field: 'productId', list: 'products', placeholder: '商品', title: '请选择商品' },
+      { field: party, list: 'parties', placeholder, title: `请选择${placeholder}` },
+      { field: 'creator', list: 'users', placeholder: '制单人', title: '请选择制单人' },
+    ],
+  } satisfies Pick<TradeListConfig, 'filters' | 'lists' | 'pickers'>
 }
+
+const SUPPLIER = partyFilters('supplierId', '供应商', getSupplier)
+const CUSTOMER = partyFilters('customerId', '客户', getCustomer)
+
+/** What every trade list shares. */
+const TRADE = {
+  pageSize: 10,
+  enterSearches: true,
+  pickerClass: 'doc-list__filter',
+  colours: BUTTON_COLOURS,
+} satisfies Partial<TradeListConfig>
+
+/** The audit statuses of the dictionary, under a page's own words. */
+const auditStatus = (placeholder: string, title: string): TradeListConfig['status'] => ({
+  options: () => getIntDictOptions(DICT_TYPE.ERP_AUDIT_STATUS).map((o) => ({ text: o.text, value: o.value })),
+  placeholder,
+  title,
+})
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
 
@@ -103,37 +124,27 @@ const TAG_TYPES: readonly string[] = ['primary', 'success', 'warning', 'danger',
 /** The tag look of a `colorType`; styles the toolkit lacks ("info", none) show plain. */
 export const tagType = (colorType: string): TagType => (TAG_TYPES.includes(colorType) ? (colorType as TagType) : 'default')
 
-export function chipsOf(config: DocumentListConfig, row: DocumentRow): Chip[] {
+export function chipsOf(config: TradeListConfig, row: DocumentRow): Chip[] {
   const audit = chip('status', DICT_TYPE.ERP_AUDIT_STATUS, row.status)
   const progress = config.progressChip
   if (!progress || isUnapproved(row.status)) return [audit]
   return [chip('payStatus', DICT_TYPE.ERP_COMMON_PAY_STATUS, row.payStatus), chip(progress.field, progress.dict, row[progress.field])]
 }
 
-export const timeText = (config: DocumentListConfig, row: DocumentRow): string => parseTime(row[config.timeField] as TimeInput)
+export const timeText = (config: TradeListConfig, row: DocumentRow): string => parseTime(row[config.timeField] as TimeInput)
 
-export function amountText(config: DocumentListConfig, row: DocumentRow): string {
+export function amountText(config: TradeListConfig, row: DocumentRow): string {
   const value = row[config.amountField]
   return `${config.amountLabel}${blank(value) ? '' : String(value)}`
 }
 
-/** The page query, with each row prepared as the page shows it. */
-export function fetchOf(config: DocumentListConfig): (query: Query) => Promise<{ data: PageResult<DocumentRow> | null | undefined }> {
-  return async (query) => {
-    const answer = await config.api.page(query)
-    const data = answer.data as PageResult<DocumentRow> | null | undefined
-    if (!config.prepare || !data || !Array.isArray(data.list)) return { data }
-    return { data: { ...data, list: data.list.map(config.prepare) } }
-  }
-}
-
-export const PURCHASE_ORDER_LIST: DocumentListConfig = {
+export const PURCHASE_ORDER_LIST: TradeListConfig = {
   api: { page: purchaseOrder.getPurchaseOrder, status: purchaseOrder.updatePurchaseOrderStatus, remove: purchaseOrder.deletePurchaseOrder },
-  editPath: '/pageWork1/business/editPurchaseOrder',
-  party: 'supplier',
+  ...editorUrls('/pageWork1/business/editPurchaseOrder'),
+  ...SUPPLIER,
+  ...TRADE,
   searchPlaceholder: '搜索单号',
-  statusPlaceholder: '状态',
-  statusTitle: '请选择状态',
+  status: auditStatus('状态', '请选择状态'),
   headingField: 'supplierName',
   progressChip: { field: 'inStatus', dict: DICT_TYPE.ERP_IN_STATUS },
   timeField: 'orderTime',
@@ -142,13 +153,13 @@ export const PURCHASE_ORDER_LIST: DocumentListConfig = {
   products: productNames,
 }
 
-export const PURCHASE_IN_LIST: DocumentListConfig = {
+export const PURCHASE_IN_LIST: TradeListConfig = {
   api: { page: purchaseIn.getPurchaseIn, status: purchaseIn.updatePurchaseInStatus, remove: purchaseIn.deletePurchaseIn },
-  editPath: '/pageWork1/business/editPurchaseIn',
-  party: 'supplier',
+  ...editorUrls('/pageWork1/business/editPurchaseIn'),
+  ...SUPPLIER,
+  ...TRADE,
   searchPlaceholder: '搜索单号',
-  statusPlaceholder: '审核状态',
-  statusTitle: '请选择审核状态',
+  status: auditStatus('审核状态', '请选择审核状态'),
   headingField: 'supplierName',
   timeField: 'inTime',
   amountLabel: '应付金额：￥',
@@ -156,13 +167,13 @@ export const PURCHASE_IN_LIST: DocumentListConfig = {
   products: productNames,
 }
 
-export const PURCHASE_RETURN_LIST: DocumentListConfig = {
+export const PURCHASE_RETURN_LIST: TradeListConfig = {
   api: { page: purchaseReturn.getPurchaseReturn, status: purchaseReturn.updatePurchaseReturnStatus, remove: purchaseReturn.deletePurchaseReturn },
-  editPath: '/pageWork1/business/editPurchaseReturn',
-  party: 'supplier',
+  ...editorUrls('/pageWork1/business/editPurchaseReturn'),
+  ...SUPPLIER,
+  ...TRADE,
   searchPlaceholder: '搜索退货单号',
-  statusPlaceholder: '审核状态',
-  statusTitle: '请选择审核状态',
+  status: auditStatus('审核状态', '请选择审核状态'),
   headingField: 'supplierName',
   timeField: 'returnTime',
   amountLabel: '应退金额：￥',
@@ -170,13 +181,13 @@ export const PURCHASE_RETURN_LIST: DocumentListConfig = {
   products: productNames,
 }
 
-export const SALE_ORDER_LIST: DocumentListConfig = {
+export const SALE_ORDER_LIST: TradeListConfig = {
   api: { page: saleOrder.getSaleOrderPage, status: saleOrder.updateSaleOrderStatus, remove: saleOrder.deleteSaleOrder },
-  editPath: '/pageWork1/business/saleOrder/editSaleOrder',
-  party: 'customer',
+  ...editorUrls('/pageWork1/business/saleOrder/editSaleOrder'),
+  ...CUSTOMER,
+  ...TRADE,
   searchPlaceholder: '搜索单号',
-  statusPlaceholder: '状态',
-  statusTitle: '请选择状态',
+  status: auditStatus('状态', '请选择状态'),
   headingField: 'customerName',
   progressChip: { field: 'outStatus', dict: DICT_TYPE.ERP_OUT_STATUS },
   timeField: 'orderTime',
@@ -186,13 +197,13 @@ export const SALE_ORDER_LIST: DocumentListConfig = {
   prepare: (row) => ({ ...row, payStatus: salePayStatus(row) }),
 }
 
-export const SALE_OUT_LIST: DocumentListConfig = {
+export const SALE_OUT_LIST: TradeListConfig = {
   api: { page: saleOut.getSaleOut, status: saleOut.updateSaleOutStatus, remove: saleOut.deleteSaleOut },
-  editPath: '/pageWork1/business/saleOrderOut/editSaleOrderOut',
-  party: 'customer',
+  ...editorUrls('/pageWork1/business/saleOrderOut/editSaleOrderOut'),
+  ...CUSTOMER,
+  ...TRADE,
   searchPlaceholder: '搜索单号',
-  statusPlaceholder: '审核状态',
-  statusTitle: '请选择审核状态',
+  status: auditStatus('审核状态', '请选择审核状态'),
   headingField: 'customerName',
   timeField: 'outTime',
   amountLabel: '应收金额：￥',
@@ -200,13 +211,13 @@ export const SALE_OUT_LIST: DocumentListConfig = {
   products: productInfo,
 }
 
-export const SALE_RETURN_LIST: DocumentListConfig = {
+export const SALE_RETURN_LIST: TradeListConfig = {
   api: { page: saleReturn.getSaleReturn, status: saleReturn.updateSaleReturnStatus, remove: saleReturn.deleteSaleReturn },
-  editPath: '/pageWork1/business/saleOrderReturn/editSaleOrderReturn',
-  party: 'customer',
+  ...editorUrls('/pageWork1/business/saleOrderReturn/editSaleOrderReturn'),
+  ...CUSTOMER,
+  ...TRADE,
   searchPlaceholder: '搜索退货单号',
-  statusPlaceholder: '审核状态',
-  statusTitle: '请选择审核状态',
+  status: auditStatus('审核状态', '请选择审核状态'),
   headingField: 'customerName',
   timeField: 'returnTime',
   amountLabel: '应退金额：￥',
