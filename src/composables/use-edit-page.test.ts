@@ -7,7 +7,7 @@ import { newPartner, type Partner } from '@/api/erp/partner'
 import { installFakes, ok } from '@/test/fakes'
 import { deferred, openPages } from '@/test/page-harness'
 import { nameRules } from './form-rules'
-import { useEditPage, type EditPage } from './use-edit-page'
+import { useEditPage, type EditPage, type EditPageOptions } from './use-edit-page'
 
 let fakes: ReturnType<typeof installFakes>
 let page: EditPage<Partner>
@@ -155,5 +155,22 @@ describe('deleting', () => {
     expect(sent('delete')).toHaveLength(deletes)
     if (deletes) expect(sent('delete')[0].url).toContain('id=7')
     expect(routes()).toEqual(after)
+  })
+})
+
+describe('a form of another shape than its body', () => {
+  interface Form {
+    fileUrl: string[]
+  }
+  interface Body {
+    fileUrl: string
+  }
+  const send = async (_body: Body): Promise<boolean> => true
+
+  it('cannot leave out how it becomes one (the type check refuses it)', () => {
+    // @ts-expect-error a form of another shape cannot fall back on a copy of itself
+    const missing: EditPageOptions<Form, Body> = { blank: () => ({ fileUrl: [] }), create: send, update: send }
+    const given: EditPageOptions<Form, Body> = { ...missing, toBody: (form) => ({ fileUrl: form.fileUrl.join(',') }) }
+    expect(given.toBody?.({ fileUrl: ['a', 'b'] }, 'add')).toEqual({ fileUrl: 'a,b' })
   })
 })

@@ -14,19 +14,17 @@ export const BACK_DELAY_MS = 1000
  */
 export const SLOW_ANSWER_MS = 300
 
-export interface EditPageOptions<T extends object> {
+interface EditPageFields<T extends object, Body extends object> {
   /** The values of a new record. */
   blank: () => T
-  /** The record of edit mode; resolves with the answer (its `data` is the record). */
+  /** The record of edit mode as the form holds it; resolves with the answer (its `data` is the form). */
   load?: (id: string) => Promise<{ data: T }>
-  create: (body: T) => Promise<unknown>
-  update: (body: T) => Promise<unknown>
+  create: (body: Body) => Promise<unknown>
+  update: (body: Body) => Promise<unknown>
   remove?: (id: string) => Promise<unknown>
   rules?: readonly FormRule<T>[] | (() => readonly FormRule<T>[])
   /** Edit mode is `type=edit`; some pages read it from the presence of `id` instead. */
   isEdit?: (query: PageQuery) => boolean
-  /** Shapes the record before it is sent (a copy of the form by default). */
-  toBody?: (form: T, kind: SubmitKind) => T
   /** After a loaded record became the form. */
   afterLoad?: (form: T) => void
   /** The form back to a new record after "保存并继续新增"; `blank()` by default. */
@@ -38,6 +36,16 @@ export interface EditPageOptions<T extends object> {
   /** Success notices, when a page words them otherwise than "新增成功" and "修改成功". */
   notices?: Partial<Record<'add' | 'edit', string>>
 }
+
+/** Shapes the record before it is sent; it gets a copy of the form. */
+type ToBody<T, Body> = (form: T, kind: SubmitKind) => Body
+
+/**
+ * A form that travels as it is may leave `toBody` out (a copy of the form is
+ * sent); a form of another shape than its body must say how it becomes one.
+ */
+export type EditPageOptions<T extends object, Body extends object = T> = EditPageFields<T, Body> &
+  ([T] extends [Body] ? { toBody?: ToBody<T, Body> } : { toBody: ToBody<T, Body> })
 
 export interface EditPage<T extends object> {
   type: Ref<'add' | 'edit'>
@@ -61,13 +69,19 @@ export interface EditPage<T extends object> {
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 /**
+ * The form as its JSON copy: only called where the options' type let `toBody`
+ * be left out, that is where the form is already a body.
+ */
+const asSent = <Body>(form: object): Body => JSON.parse(JSON.stringify(form)) as Body
+
+/**
  * The edit frame of every master-data form: add and edit mode, ordered rules
  * shown as notices, the success notices and the go-back after 1000 ms. Each
  * control stays disabled from the tap until its request settles and, after a
  * success, until the page has gone, so a double tap sends one request. An edit
  * whose record failed to load can never turn into a create.
  */
-export function useEditPage<T extends object>(options: EditPageOptions<T>): EditPage<T> {
+export function useEditPage<T extends object, Body extends object = T>(options: EditPageOptions<T, Body>): EditPage<T> {
   const type = ref<'add' | 'edit'>('add')
   const id = ref('')
   const formData = ref(options.blank()) as Ref<T>
@@ -148,7 +162,7 @@ export function useEditPage<T extends object>(options: EditPageOptions<T>): Edit
       return
     }
     if (!alive) return
-    const body = options.toBody ? options.toBody(clone(formData.value), kind) : clone(formData.value)
+    const body = options.toBody ? options.toBody(clone(formData.value), kind) : asSent<Body>(formData.value)
     try {
       await answerOf(() => (kind === 'edit' ? options.update(body) : options.create(body)))
     } catch {

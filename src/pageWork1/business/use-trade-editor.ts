@@ -16,7 +16,7 @@ import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
-import { useEditPage, type EditPage, type SubmitKind } from '@/composables/use-edit-page'
+import { useEditPage, type EditPage } from '@/composables/use-edit-page'
 import { useOptionLists } from '@/composables/use-option-lists'
 import { computeLine, defaultWarehouseId, loadProductOptions, useStockLookups, warehouseOptions, type ProductOption, type WarehouseOption } from './document-lines'
 
@@ -76,7 +76,7 @@ export function firstLineFailure(items: readonly DocumentItem[], checks: readonl
 }
 
 export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<T>) {
-  const page: EditPage<T> = useEditPage<T>({
+  const page: EditPage<T> = useEditPage<T, TradeDocument>({
     blank: options.blank,
     load: async (id) => {
       const answer = await options.detail({ id })
@@ -85,11 +85,11 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
       const text = typeof doc.fileUrl === 'string' ? doc.fileUrl : ''
       return { data: { ...doc, fileUrl: fileUrlToList(text), items: Array.isArray(doc.items) ? doc.items : [] } as unknown as T }
     },
-    create: (body) => options.create(body as unknown as TradeDocument),
-    update: (body) => options.update(body as unknown as TradeDocument),
+    create: options.create,
+    update: options.update,
     rules: (): FormRule<T>[] => options.rules(page.formData.value),
     check: (form) => firstLineFailure(form.items, options.lineChecks),
-    toBody: (form: T, _kind: SubmitKind) => toBody(form, options.timeField) as unknown as T,
+    toBody: (form) => toBody(form, options.timeField),
   })
   const form = page.formData
 

@@ -4,7 +4,7 @@
  * each line, and the body with its line amounts.
  */
 import { getStock, type StockRow } from '@/api/common'
-import type { StockItem } from '@/api/erp/stock-document'
+import type { StockDocument, StockItem } from '@/api/erp/stock-document'
 import type { PickerOption } from '@/components/optionPicker/options'
 import { useEditPage } from '@/composables/use-edit-page'
 import { useLineLookups } from '@/composables/use-line-lookups'
@@ -30,20 +30,20 @@ import {
 export type LinePicker = 'product' | 'warehouse'
 
 export function useStockEditor(kind: StockKind) {
-  const page = useEditPage<StockForm>({
+  const page = useEditPage<StockForm, StockDocument<StockItem>>({
     blank: () => blankDocument(kind),
     load: async (id) => {
       const doc = (await kind.api.detail({ id })).data
       if (!doc || typeof doc !== 'object') throw new Error('no record')
       return { data: toForm(doc) }
     },
-    create: (body) => kind.api.create(body as never),
-    update: (body) => kind.api.update(body as never),
+    create: (body) => kind.api.create(body),
+    update: (body) => kind.api.update(body),
     remove: (id) => kind.api.remove({ ids: id }),
     rules: headerRules(kind),
     check: (form) => firstLineFailure(form.items, kind),
     // The frame sends what this returns; the form keeps its attachment entries.
-    toBody: (form) => toBody(form, kind) as unknown as StockForm,
+    toBody: (form) => toBody(form, kind),
   })
   const form = page.formData
 
