@@ -20,13 +20,22 @@ export interface ProductFields {
 
 /** Product rows as picker options: the name, a space and the attribute values joined by "|". */
 export function productOptions(attrs: readonly ProductAttrRow[], products: readonly ProductRow[]): ProductOption[] {
+  // looked up by id rather than scanned per value: thousands of SKUs meet hundreds of values
+  const names = new Map<string, string[]>()
+  for (const attr of attrs) {
+    if (!sameValue(attr.id, attr.id)) continue
+    const key = String(attr.id)
+    const list = names.get(key)
+    if (list) list.push(attr.attributeName)
+    else names.set(key, [attr.attributeName])
+  }
   return products.map((product) => {
     const ids = product.attrIdsInt ?? []
     let attrName = ''
     ids.forEach((id, i) => {
-      for (const attr of attrs) {
-        if (!sameValue(attr.id, id)) continue
-        attrName += attr.attributeName
+      if (!sameValue(id, id)) return
+      for (const name of names.get(String(id)) ?? []) {
+        attrName += name
         if (i !== ids.length - 1) attrName += '|'
       }
     })
