@@ -3,19 +3,20 @@
  * expenses) are one design; this is what differs between them, and the badge
  * colour every finance page shows for a voucher's status.
  */
-import { getAccount, getCustomer, getSupplier, getUser, type PageResult } from '@/api/common'
-import type { Id, Query } from '@/api/erp/document'
+import { getAccount, getCustomer, getSupplier, getUser } from '@/api/common'
+import type { Id } from '@/api/erp/document'
 import * as otherPayment from '@/api/erp/finance-other-payment'
 import * as otherReceipt from '@/api/erp/finance-other-receipt'
 import * as payment from '@/api/erp/finance-payment'
 import * as receipt from '@/api/erp/finance-receipt'
 import { getPaymentAndReceiptTypeSimpleList } from '@/api/erp/payment-and-receipt-type'
+import type { DocumentListApi, DocumentListConfig } from '@/components/documentList/types'
+import { editorUrls } from '@/components/documentList/utils'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
-import type { AuditRowApi } from '@/composables/row-actions'
+import { BUTTON_COLOURS } from '@/composables/row-actions'
 import type { OptionLoader } from '@/composables/use-option-lists'
 import { DICT_TYPE, getIntDictOptions } from '@/utils/dict'
 import { isUnapproved, statusList } from '@/utils/fixed-status'
-import type { ApiResult } from '@/utils/request'
 
 /** A voucher page row, as the lists read it. */
 export interface VoucherRow {
@@ -25,21 +26,16 @@ export interface VoucherRow {
   [field: string]: unknown
 }
 
-export interface VoucherListApi extends AuditRowApi {
-  page: (query: Query) => Promise<ApiResult<PageResult<VoucherRow>>>
-}
+export type VoucherListApi = DocumentListApi<VoucherRow>
 
-export interface VoucherListConfig {
-  api: VoucherListApi
-  statusOptions: () => PickerOption[]
-  /** The party or type filter. */
-  filter: { field: 'customerId' | 'supplierId' | 'receiptType' | 'paymentType'; placeholder: string; title: string; options: OptionLoader<PickerOption> }
+type VoucherLists = 'accounts' | 'users' | 'parties'
+
+/** A voucher list: the shared list's configuration and what its row card shows. */
+export interface VoucherListConfig extends DocumentListConfig<VoucherRow, VoucherLists> {
   partyName: 'customerName' | 'supplierName' | 'payerName' | 'payeeName'
   typeName?: 'receiptTypeName' | 'paymentTypeName'
   timeField: 'receiptTime' | 'paymentTime'
   amountField: 'totalPrice' | 'receiptPrice' | 'paymentPrice'
-  addUrl: string
-  editUrl: (id: Id) => string
 }
 
 /** Only an unapproved voucher wears the grey badge. */
@@ -51,16 +47,37 @@ const auditStatusOptions = (): PickerOption[] => getIntDictOptions(DICT_TYPE.ERP
 const names = <Row extends { id: number | string; name: string }>(rows: readonly Row[] | null | undefined): PickerOption[] =>
   toOptions(rows, (row) => row.name).map(({ text, value }) => ({ text, value }))
 
-/** The account and creator filters every list offers. */
-export const COMMON_FILTERS = {
-  accounts: async (): Promise<PickerOption[]> => names((await getAccount()).data),
-  users: async (): Promise<PickerOption[]> => toOptions((await getUser()).data, (u) => u.nickname).map(({ text, value }) => ({ text, value })),
-} satisfies Record<string, OptionLoader<PickerOption>>
+const accounts = async (): Promise<PickerOption[]> => names((await getAccount()).data)
+const users = async (): Promise<PickerOption[]> => toOptions((await getUser()).data, (u) => u.nickname).map(({ text, value }) => ({ text, value }))
+
+/**
+ * What every voucher list shares, around its own party or type filter: the
+ * account and creator filters, twenty to a page.
+ */
+function voucherFilters(
+  field: 'customerId' | 'supplierId' | 'receiptType' | 'paymentType',
+  placeholder: string,
+  options: OptionLoader<PickerOption>,
+  statusOptions: () => PickerOption[],
+) {
+  return {
+    pageSize: 20,
+    filters: ['no', 'accountId', field, 'creator', 'status'],
+    searchPlaceholder: '单号搜索',
+    status: { options: statusOptions, placeholder: '状态', title: '请选择状态', filterable: false },
+    lists: { accounts, users, parties: options },
+    pickers: [
+      { field, list: 'parties', placeholder, title: `请选择${placeholder}` },
+      { field: 'creator', list: 'users', placeholder: '制单人', title: '请选择制单人' },
+      { field: 'accountId', list: 'accounts', placeholder: '结算账户', title: '请选择结算账户' },
+    ],
+    colours: BUTTON_COLOURS,
+  } satisfies Partial<VoucherListConfig>
+}
 
 export const RECEIPT_LIST: VoucherListConfig = {
   api: { page: receipt.getReceiptList, status: receipt.setStatus, remove: receipt.deleteReceipt } as VoucherListApi,
-  statusOptions: () => [...statusList],
-  filter: { field: 'customerId', placeholder: '客户', title: '请选择客户', options: async () => names((await getCustomer()).data) },
+  ...voucherFilters('customerId', '客户', async () => names((await getCustomer()).data), () => [...statusList]),
   partyName: 'customerName',
   timeField: 'receiptTime',
   amountField: 'totalPrice',
@@ -70,8 +87,7 @@ export const RECEIPT_LIST: VoucherListConfig = {
 
 export const PAYMENT_LIST: VoucherListConfig = {
   api: { page: payment.getPaymentList, status: payment.setStatus, remove: payment.deletePayment } as VoucherListApi,
-  statusOptions: () => [...statusList],
-  filter: { field: 'supplierId', placeholder: '供应商', title: '请选择供应商', options: async () => names((await getSupplier()).data) },
+  ...voucherFilters('supplierId', '供应商', async () => names((await getSupplier()).data), () => [...statusList]),
   partyName: 'supplierName',
   timeField: 'paymentTime',
   amountField: 'totalPrice',
@@ -85,14 +101,12 @@ export const OTHER_INCOME_LIST: VoucherListConfig = {
     status: otherReceipt.updateFinanceOtherReceiptStatus,
     remove: otherReceipt.deleteFinanceOtherReceipt,
   } as VoucherListApi,
-  statusOptions: auditStatusOptions,
-  filter: { field: 'receiptType', placeholder: '收入类型', title: '请选择收入类型', options: async () => names((await getPaymentAndReceiptTypeSimpleList(1)).data) },
+  ...voucherFilters('receiptType', '收入类型', async () => names((await getPaymentAndReceiptTypeSimpleList(1)).data), auditStatusOptions),
   partyName: 'payerName',
   typeName: 'receiptTypeName',
   timeField: 'receiptTime',
   amountField: 'receiptPrice',
-  addUrl: '/pageWork2/accounts/otherIncome/editOtherIncome?type=add',
-  editUrl: (id) => `/pageWork2/accounts/otherIncome/editOtherIncome?type=edit&id=${id}`,
+  ...editorUrls('/pageWork2/accounts/otherIncome/editOtherIncome'),
 }
 
 export const OTHER_EXPENSE_LIST: VoucherListConfig = {
@@ -101,12 +115,10 @@ export const OTHER_EXPENSE_LIST: VoucherListConfig = {
     status: otherPayment.updateFinanceOtherPaymentStatus,
     remove: otherPayment.deleteFinanceOtherPayment,
   } as VoucherListApi,
-  statusOptions: auditStatusOptions,
-  filter: { field: 'paymentType', placeholder: '支出类型', title: '请选择支出类型', options: async () => names((await getPaymentAndReceiptTypeSimpleList(2)).data) },
+  ...voucherFilters('paymentType', '支出类型', async () => names((await getPaymentAndReceiptTypeSimpleList(2)).data), auditStatusOptions),
   partyName: 'payeeName',
   typeName: 'paymentTypeName',
   timeField: 'paymentTime',
   amountField: 'paymentPrice',
-  addUrl: '/pageWork2/accounts/otherExpenses/editOtherExpenses?type=add',
-  editUrl: (id) => `/pageWork2/accounts/otherExpenses/editOtherExpenses?type=edit&id=${id}`,
+  ...editorUrls('/pageWork2/accounts/otherExpenses/editOtherExpenses'),
 }
