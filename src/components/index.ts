@@ -17,7 +17,8 @@ declare module 'vue' {
  * load with the first page that does, not with the app.
  */
 export function registerGlobalComponents(app: App): void {
-  app.component('uploadFileBox', defineAsyncComponent(() => import('./uploadFileBox')))
+  // the component itself, not its folder's index: the index is bundled with a package that other pages need not load
+  app.component('uploadFileBox', defineAsyncComponent(() => import('./uploadFileBox/index.vue')))
   app.component('myTabbar', myTabbar)
   app.component('myNavBar', defineAsyncComponent(() => import('./myNavBar')))
 }
