@@ -4,11 +4,15 @@ import type { Id } from './master'
 /** An unset field travels as the empty text. */
 type Blank = ''
 
-/** The fields every stock line shares; `totalPrice` is count × price, no tax. */
+/**
+ * A stock line of any kind; `totalPrice` is count × price, no tax. The fields
+ * of one kind only are optional here and required in that kind's own line.
+ */
 export interface StockItem {
   /** Empty on a line added in the app. */
   id: Id | Blank
   productId: Id | Blank
+  productName?: string
   productBarCode: string
   productUnitName: string
   productPrice: number | Blank
@@ -18,7 +22,16 @@ export interface StockItem {
   totalPrice: number | Blank
   /** Present once a remark has been typed. */
   remark?: string
-  [field: string]: unknown
+  /** The warehouse of a stock-in, stock-out or count line. */
+  warehouseId?: Id | Blank
+  warehouseName?: string
+  /** The two warehouses of a transfer line. */
+  fromWarehouseId?: Id | Blank
+  fromWarehouseName?: string
+  toWarehouseId?: Id | Blank | null
+  toWarehouseName?: string
+  /** The counted stock of a count line. */
+  actualCount?: number | Blank
 }
 
 export interface StockInItem extends StockItem {
@@ -40,7 +53,10 @@ export interface StockCheckItem extends StockItem {
 
 export type AnyStockItem = StockInItem | StockMoveItem | StockCheckItem
 
-/** Header fields of every kind; each kind adds its time field and, for two, its partner. */
+/**
+ * A stock document of any kind: the header every kind shares, then each
+ * kind's time and partner, optional here and required in the kind's own type.
+ */
 export interface StockDocument<Item extends StockItem = AnyStockItem> {
   /** Given by the backend; never part of a create body. */
   id?: Id
@@ -52,7 +68,21 @@ export interface StockDocument<Item extends StockItem = AnyStockItem> {
   items: Item[]
   /** 10 unapproved, 20 approved. */
   status?: number
-  [field: string]: unknown
+  inTime?: number | Blank
+  outTime?: number | Blank
+  moveTime?: number | Blank
+  checkTime?: number | Blank
+  supplierId?: Id | Blank | null
+  supplierName?: string
+  customerId?: Id | Blank | null
+  customerName?: string
+  creator?: Id | null
+  creatorName?: string
+  createTime?: number
+  /** The lines' product names, joined. */
+  productNames?: string
+  totalCount?: number
+  totalPrice?: number
 }
 
 export interface StockIn extends StockDocument<StockInItem> {
@@ -73,12 +103,5 @@ export interface StockCheck extends StockDocument<StockCheckItem> {
   checkTime: number | Blank
 }
 
-/** A row of a stock document page; the time comes under the kind's own field name. */
-export interface StockDocumentRow {
-  id: Id
-  no: string
-  status: number
-  productNames?: string
-  totalCount?: number
-  [field: string]: unknown
-}
+/** A row of a stock document page: a whole document, lines included, as the detail gives it. */
+export type StockDocumentRow = StockDocument & { id: Id; status: number }

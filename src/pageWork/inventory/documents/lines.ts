@@ -4,7 +4,6 @@
  * exact to the count's own decimals.
  */
 import type { StockRow } from '@/api/common'
-import type { Id } from '@/api/erp/master'
 import type { StockDocument, StockItem } from '@/api/erp/stock-document'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
@@ -14,14 +13,7 @@ import { erpPriceMultiply, erpPriceSubtract, type ErpValue } from '@/utils/erp'
 import type { StockKind } from './kinds'
 
 /** The form: a stock document whose attachments are entries while the page is open. */
-export interface StockForm {
-  id?: Id
-  no: string
-  remark: string
-  fileUrl: AttachmentItem[]
-  items: StockItem[]
-  [field: string]: unknown
-}
+export type StockForm = Omit<StockDocument<StockItem>, 'fileUrl'> & { fileUrl: AttachmentItem[] }
 
 const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
 
@@ -114,7 +106,10 @@ export function headerRules(kind: StockKind): FormRule<StockForm>[] {
 
 /** The message of the first line field left empty: line by line, fields in screen order. */
 export function firstLineFailure(items: readonly StockItem[], kind: StockKind): string | undefined {
-  const checks = [...kind.warehouses.map((slot) => ({ field: slot.field as string, message: slot.placeholder })), { field: 'productId', message: '请选择商品' }]
+  const checks: { field: keyof StockItem; message: string }[] = [
+    ...kind.warehouses.map((slot) => ({ field: slot.field, message: slot.placeholder })),
+    { field: 'productId', message: '请选择商品' },
+  ]
   for (const line of items) {
     for (const check of checks) if (isBlank(line[check.field])) return check.message
   }
