@@ -38,7 +38,7 @@ export interface DocumentListConfig<Row extends ListRow, List extends string = s
   searchPlaceholder: string
   /** Whether the keyboard's confirm key searches too. */
   enterSearches?: boolean
-  status: { options: () => PickerOption[]; placeholder: string; title: string; filterable?: boolean }
+  status: { options: () => readonly PickerOption[]; placeholder: string; title: string; filterable?: boolean }
   /** The pickers' option lists, asked again on every show, in this order. */
   lists: Readonly<Record<List, OptionLoader<PickerOption>>>
   /** The pickers under the search, in screen order. */

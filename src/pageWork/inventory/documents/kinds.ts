@@ -1,6 +1,7 @@
 /**
  * The four stock documents (other stock-in, other stock-out, transfer, stock
- * count) share one editor and one list; this is what differs between them.
+ * count) share one editor, and their lists the shared document list; this is
+ * what differs between them.
  */
 import { getCustomer, getSupplier, getUser, getWarehouse, type PageResult } from '@/api/common'
 import type { AuditStatus, Id, Query } from '@/api/erp/document'
@@ -9,9 +10,12 @@ import * as stockCheck from '@/api/erp/stock-check'
 import * as stockIn from '@/api/erp/stock-in'
 import * as stockMove from '@/api/erp/stock-move'
 import * as stockOut from '@/api/erp/stock-out'
+import type { DocumentListConfig } from '@/components/documentList/types'
+import { editorUrls } from '@/components/documentList/utils'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import type { OptionLoader } from '@/composables/use-option-lists'
 import { loadProductOptions, warehouseOptions } from '@/composables/product-options'
+import { statusList } from '@/utils/fixed-status'
 import type { ApiResult } from '@/utils/request'
 
 /** Where a kind's options come from. */
@@ -55,8 +59,6 @@ export interface StockApi {
 export interface StockKind {
   api: StockApi
   timeField: 'inTime' | 'outTime' | 'moveTime' | 'checkTime'
-  editPath: string
-  // The editor
   noLabel: string
   timeLabel: string
   /** The partner field after the time, required. */
@@ -69,16 +71,56 @@ export interface StockKind {
   stockWarehouse: LineWarehouseField
   /** Stock count lines: a counted stock, and the difference in `count`. */
   counted: boolean
-  // The list
-  pageSize: number
-  warehouseFilter: PickerField<'warehouseId' | 'fromWarehouseId'>
-  partyFilter: PickerField<'supplierId' | 'customerId' | 'creator'>
+}
+
+type StockLists = 'products' | 'warehouses' | 'parties'
+
+/** A stock document list: the shared list's configuration and what its row card shows. */
+export interface StockListConfig extends DocumentListConfig<StockDocumentRow, StockLists> {
+  timeField: StockKind['timeField']
   countLabel: string
+}
+
+/** This list's own swipe-button colours. */
+const STOCK_COLOURS: Readonly<Record<string, string>> = { 审批: '#5aa2ff', 反审批: '#c8c9cc', 删除: '#ee0a24' }
+
+interface ListPickerText {
+  field: string
+  /** The picker's placeholder. */
+  label: string
+  /** Its popup's title. */
+  placeholder: string
+}
+
+/** A stock list around its kind: the warehouse, product and party pickers, in that order. */
+function stockList(
+  kind: StockKind,
+  list: { editPath: string; pageSize: number; warehouse: ListPickerText; party: ListPickerText; parties: OptionLoader<PickerOption>; countLabel: string },
+): StockListConfig {
+  const { warehouse, party } = list
+  return {
+    api: kind.api,
+    ...editorUrls(list.editPath),
+    pageSize: list.pageSize,
+    filters: ['no', 'status', warehouse.field, 'productId', party.field],
+    searchPlaceholder: '搜索单号',
+    status: { options: () => statusList, placeholder: '状态', title: '请选择状态', filterable: false },
+    lists: { products: OPTION_SOURCES.products, warehouses: OPTION_SOURCES.warehouses, parties: list.parties },
+    pickers: [
+      { field: warehouse.field, list: 'warehouses', placeholder: warehouse.label, title: warehouse.placeholder },
+      { field: 'productId', list: 'products', placeholder: '商品', title: '请选择商品' },
+      { field: party.field, list: 'parties', placeholder: party.label, title: party.placeholder },
+    ],
+    pickerClass: 'stock-docs__picker',
+    colours: STOCK_COLOURS,
+    timeField: kind.timeField,
+    countLabel: list.countLabel,
+  }
 }
 
 const IN_WAREHOUSE = { label: '调入仓库', placeholder: '请选择调入仓库' }
 const OUT_WAREHOUSE = { label: '调出仓库', placeholder: '请选择调出仓库' }
-const CREATOR = { field: 'creator', label: '制单人', placeholder: '请选择制单人', source: 'users' } as const
+const CREATOR = { field: 'creator', label: '制单人', placeholder: '请选择制单人' }
 
 export const STOCK_IN: StockKind = {
   api: {
@@ -90,7 +132,6 @@ export const STOCK_IN: StockKind = {
     status: stockIn.updateStockInStatus,
   },
   timeField: 'inTime',
-  editPath: '/pageWork/inventory/editOtherInventory',
   noLabel: '入库单号',
   timeLabel: '入库时间',
   partner: { field: 'supplierId', label: '供应商', placeholder: '请选择供应商', source: 'suppliers', message: '请选择供应商' },
@@ -99,10 +140,6 @@ export const STOCK_IN: StockKind = {
   warehouses: [{ field: 'warehouseId', ...IN_WAREHOUSE }],
   stockWarehouse: 'warehouseId',
   counted: false,
-  pageSize: 20,
-  warehouseFilter: { field: 'warehouseId', ...IN_WAREHOUSE, source: 'warehouses' },
-  partyFilter: { field: 'supplierId', label: '供应商', placeholder: '请选择供应商', source: 'suppliers' },
-  countLabel: '入库数量：',
 }
 
 export const STOCK_OUT: StockKind = {
@@ -115,7 +152,6 @@ export const STOCK_OUT: StockKind = {
     status: stockOut.updateStockOutStatus,
   },
   timeField: 'outTime',
-  editPath: '/pageWork/inventory/editOtherOutbound',
   noLabel: '出库单号',
   timeLabel: '出库时间',
   partner: { field: 'customerId', label: '客户', placeholder: '请选择客户', source: 'customers', message: '请选择客户' },
@@ -124,10 +160,6 @@ export const STOCK_OUT: StockKind = {
   warehouses: [{ field: 'warehouseId', ...OUT_WAREHOUSE }],
   stockWarehouse: 'warehouseId',
   counted: false,
-  pageSize: 10,
-  warehouseFilter: { field: 'warehouseId', ...OUT_WAREHOUSE, source: 'warehouses' },
-  partyFilter: { field: 'customerId', label: '客户', placeholder: '请选择客户', source: 'customers' },
-  countLabel: '出库数量：',
 }
 
 export const STOCK_MOVE: StockKind = {
@@ -140,7 +172,6 @@ export const STOCK_MOVE: StockKind = {
     status: stockMove.updateStockMoveStatus,
   },
   timeField: 'moveTime',
-  editPath: '/pageWork/inventory/editAllocate',
   noLabel: '调度单号',
   timeLabel: '调度时间',
   sectionTitle: '调度产品清单',
@@ -151,10 +182,6 @@ export const STOCK_MOVE: StockKind = {
   ],
   stockWarehouse: 'fromWarehouseId',
   counted: false,
-  pageSize: 10,
-  warehouseFilter: { field: 'fromWarehouseId', ...OUT_WAREHOUSE, source: 'warehouses' },
-  partyFilter: CREATOR,
-  countLabel: '调拨数量：',
 }
 
 export const STOCK_CHECK: StockKind = {
@@ -167,7 +194,6 @@ export const STOCK_CHECK: StockKind = {
     status: stockCheck.updateStockCheckStatus,
   },
   timeField: 'checkTime',
-  editPath: '/pageWork/inventory/editInventoryCounts',
   noLabel: '盘点单号',
   timeLabel: '盘点时间',
   sectionTitle: '盘点产品清单',
@@ -175,11 +201,40 @@ export const STOCK_CHECK: StockKind = {
   warehouses: [{ field: 'warehouseId', label: '盘点仓库', placeholder: '请选择盘点仓库' }],
   stockWarehouse: 'warehouseId',
   counted: true,
-  pageSize: 10,
-  warehouseFilter: { field: 'warehouseId', label: '盘点仓库', placeholder: '请选择盘点仓库', source: 'warehouses' },
-  partyFilter: CREATOR,
-  countLabel: '盘点数量：',
 }
 
-/** This list's own swipe-button colours. */
-export const BUTTON_COLOURS: Readonly<Record<string, string>> = { 审批: '#5aa2ff', 反审批: '#c8c9cc', 删除: '#ee0a24' }
+export const STOCK_IN_LIST = stockList(STOCK_IN, {
+  editPath: '/pageWork/inventory/editOtherInventory',
+  pageSize: 20,
+  warehouse: { field: 'warehouseId', ...IN_WAREHOUSE },
+  party: { field: 'supplierId', label: '供应商', placeholder: '请选择供应商' },
+  parties: OPTION_SOURCES.suppliers,
+  countLabel: '入库数量：',
+})
+
+export const STOCK_OUT_LIST = stockList(STOCK_OUT, {
+  editPath: '/pageWork/inventory/editOtherOutbound',
+  pageSize: 10,
+  warehouse: { field: 'warehouseId', ...OUT_WAREHOUSE },
+  party: { field: 'customerId', label: '客户', placeholder: '请选择客户' },
+  parties: OPTION_SOURCES.customers,
+  countLabel: '出库数量：',
+})
+
+export const STOCK_MOVE_LIST = stockList(STOCK_MOVE, {
+  editPath: '/pageWork/inventory/editAllocate',
+  pageSize: 10,
+  warehouse: { field: 'fromWarehouseId', ...OUT_WAREHOUSE },
+  party: CREATOR,
+  parties: OPTION_SOURCES.users,
+  countLabel: '调拨数量：',
+})
+
+export const STOCK_CHECK_LIST = stockList(STOCK_CHECK, {
+  editPath: '/pageWork/inventory/editInventoryCounts',
+  pageSize: 10,
+  warehouse: { field: 'warehouseId', label: '盘点仓库', placeholder: '请选择盘点仓库' },
+  party: CREATOR,
+  parties: OPTION_SOURCES.users,
+  countLabel: '盘点数量：',
+})
