@@ -1,11 +1,11 @@
+import { isBlank } from '@/utils/blank'
+
 /** An entry of an option picker; rows keep their own fields beside these. */
 export interface PickerOption {
   text: string
   value: number | string
   [field: string]: unknown
 }
-
-const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
 
 /** Ids compare by value: 7 and "7" name one record; blank names none. */
 export function sameValue(a: unknown, b: unknown): boolean {

@@ -9,12 +9,11 @@ import { getStockCount } from '@/api/common'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import type { Id } from '@/api/erp/master'
 import { useLineLookups, type LineLookups } from '@/composables/use-line-lookups'
+import { hasValue } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceMultiply, getSumValue, type ErpValue } from '@/utils/erp'
 
 export { applyProduct, defaultWarehouseId, loadProductOptions, productOptions, warehouseOptions, type ProductOption, type WarehouseOption } from '@/composables/product-options'
-
-const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
 
 /** A line as the editor adds it. */
 export function newLine(warehouseId: Id | '' = ''): DocumentItem {

@@ -15,6 +15,7 @@ import type { DocumentListConfig } from '@/components/documentList/types'
 import { editorUrls } from '@/components/documentList/utils'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import { BUTTON_COLOURS } from '@/composables/row-actions'
+import { isBlank, shown } from '@/utils/blank'
 import { DICT_TYPE, getDictValue, getIntDictOptions, statusFlag } from '@/utils/dict'
 import { parseTime } from '@/utils/erp'
 import { APPROVED, isUnapproved } from '@/utils/fixed-status'
@@ -84,8 +85,6 @@ const auditStatus = (placeholder: string, title: string): TradeListConfig['statu
   title,
 })
 
-const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
-
 /**
  * The payment status a sale order shows, from what was received against it.
  * The tests run in this order, so 0 received of 0 counts as paid in full; a
@@ -93,8 +92,8 @@ const blank = (v: unknown): boolean => v === undefined || v === null || v === ''
  */
 export function salePayStatus(row: DocumentRow): DocumentRow['payStatus'] {
   if (Number(row.status) !== APPROVED) return 0
-  const cost = blank(row.orderCost) ? NaN : Number(row.orderCost)
-  const total = blank(row.totalPrice) ? NaN : Number(row.totalPrice)
+  const cost = isBlank(row.orderCost) ? NaN : Number(row.orderCost)
+  const total = isBlank(row.totalPrice) ? NaN : Number(row.totalPrice)
   if (total === cost) return 30
   if (cost > 0) return 20
   if (cost === 0) return 10
@@ -135,7 +134,7 @@ export const timeText = (config: TradeListConfig, row: DocumentRow): string => p
 
 export function amountText(config: TradeListConfig, row: DocumentRow): string {
   const value = row[config.amountField]
-  return `${config.amountLabel}${blank(value) ? '' : String(value)}`
+  return `${config.amountLabel}${shown(value)}`
 }
 
 export const PURCHASE_ORDER_LIST: TradeListConfig = {

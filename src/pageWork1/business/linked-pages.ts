@@ -14,12 +14,13 @@ import { toWireTime } from '@/components/dateTimePicker/date-time'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
+import { hasValue, shown } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
 import { discountOf, linesSubtotal } from './document-lines'
 import type { OrderRow } from './order-pickers'
-import { hasValue, type LineCheck, type TradeForm } from './use-trade-editor'
+import type { LineCheck, TradeForm } from './use-trade-editor'
 
 export type LinkedKind = 'purchaseIn' | 'saleOut' | 'purchaseReturn' | 'saleReturn'
 export type TimeField = 'inTime' | 'outTime' | 'returnTime'
@@ -235,8 +236,6 @@ const warehouseCheck = (message: string): readonly LineCheck[] => [{ field: 'war
 const money = () => ({ fileUrl: [] as AttachmentItem[], discountPercent: 0, discountPrice: 0, totalPrice: 0, items: [] as DocumentItem[] })
 
 const PRICE_MIN = 0.01
-
-const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 export const PURCHASE_IN_PAGES: LinkedPages = {
   kind: 'purchaseIn',

@@ -7,11 +7,12 @@ import { createPurchaseOrder, getPurchaseOrderDetail, updatePurchaseOrder } from
 import { createSaleOrder, getSaleOrderDetail, updateSaleOrder } from '@/api/erp/sale-order'
 import type { TradeDocument } from '@/api/erp/trade-document'
 import type { FormRule } from '@/composables/form-rules'
+import { hasValue } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
 import { discountOf, linesSubtotal, newLine } from './document-lines'
-import { hasValue, type LineCheck, type TradeForm, type TradeLists } from './use-trade-editor'
+import type { LineCheck, TradeForm, TradeLists } from './use-trade-editor'
 
 /** An order as the form holds it; the time is epoch milliseconds, '' while unset. */
 export type OrderForm = TradeForm & {

@@ -10,6 +10,7 @@ import { ref, watchEffect, type Ref } from 'vue'
 import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
+import { hasValue } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
@@ -59,8 +60,6 @@ export interface TradeEditorOptions<T extends TradeForm> {
 }
 
 const data = async <T>(call: Promise<ApiResult<T[] | null>>): Promise<T[]> => (await call).data ?? []
-
-export const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
 
 export interface LineCheck {
   field: keyof DocumentItem & string

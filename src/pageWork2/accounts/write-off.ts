@@ -152,8 +152,6 @@ export const PAYMENT_SIDE: WriteOffSide = {
   },
 }
 
-export const hasValue = (v: unknown): boolean => v !== '' && v !== null && v !== undefined
-
 /** Exact sum of amounts as two-decimal text; absent and non-numeric values count for nothing. */
 const sumText = (values: readonly unknown[]): string => erpPriceInputFormatter(getSumValue(values))
 

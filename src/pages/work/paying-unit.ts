@@ -5,6 +5,7 @@
  * kind is always the kind of the list its row came from.
  */
 import type { Id } from '@/api/erp/master'
+import { isBlank } from '@/utils/blank'
 
 /** 1 customers, 2 suppliers. */
 export type PayerType = 1 | 2
@@ -38,21 +39,19 @@ export const kindOf = (payerType: unknown): PayerType => (Number(payerType) === 
 
 export const kindText = (kind: PayerType | undefined): string => PAYER_KINDS.find((k) => k.value === kind)?.text ?? ''
 
-const blank = (id: unknown): boolean => id === undefined || id === null || id === ''
-
 /** Ids as number or as text are the same id. */
-export const sameId = (a: unknown, b: unknown): boolean => !blank(a) && !blank(b) && String(a) === String(b)
+export const sameId = (a: unknown, b: unknown): boolean => !isBlank(a) && !isBlank(b) && String(a) === String(b)
 
 /** The opener's current choice: its kind is listed and its partner marked, but nothing is chosen yet. */
 export function received<Row>(current: PayingUnitCurrent | null | undefined): Choice<Row> {
   const kind = kindOf(current?.payerType)
   const id = current?.payerId
-  return { kind, mark: blank(id) ? undefined : { id: id as Id, kind } }
+  return { kind, mark: isBlank(id) ? undefined : { id: id as Id, kind } }
 }
 
 /** A row tapped in the list of `rowKind`. */
 export function tapped<Row extends { id?: Id }>(choice: Choice<Row>, row: Row, rowKind: PayerType): Choice<Row> {
-  return { ...choice, mark: blank(row.id) ? choice.mark : { id: row.id as Id, kind: rowKind }, chosen: { row, kind: rowKind } }
+  return { ...choice, mark: isBlank(row.id) ? choice.mark : { id: row.id as Id, kind: rowKind }, chosen: { row, kind: rowKind } }
 }
 
 export function kindChanged<Row>(choice: Choice<Row>, kind: PayerType): Choice<Row> {

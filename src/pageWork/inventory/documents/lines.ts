@@ -9,13 +9,12 @@ import { toWireTime } from '@/components/dateTimePicker/date-time'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
+import { isBlank } from '@/utils/blank'
 import { erpPriceMultiply, erpPriceSubtract, type ErpValue } from '@/utils/erp'
 import type { StockKind } from './kinds'
 
 /** The form: a stock document whose attachments are entries while the page is open. */
 export type StockForm = Omit<StockDocument<StockItem>, 'fileUrl'> & { fileUrl: AttachmentItem[] }
-
-const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
 
 /** A line as the editor adds it; it carries no remark until one is typed. */
 export function blankLine(kind: StockKind): StockItem {

@@ -11,6 +11,7 @@ import { toWireTime } from '@/components/dateTimePicker/date-time'
 import { sameValue } from '@/components/optionPicker/options'
 import { fileUrlToList, listToFileUrl, type AttachmentItem } from '@/components/uploadFileBox'
 import type { FormRule } from '@/composables/form-rules'
+import { isBlank } from '@/utils/blank'
 
 /** The form: the voucher's own fields, with the attachment list in place of `fileUrl`. */
 export type VoucherForm = Record<string, unknown> & { fileUrl: AttachmentItem[] }
@@ -109,8 +110,6 @@ export function voucherRules(kind: VoucherKind): FormRule<VoucherForm>[] {
     { field: kind.priceField, required: true, message: kind.priceMessage },
   ]
 }
-
-const isBlank = (value: unknown): boolean => value === undefined || value === null || value === ''
 
 /** The default to put into a field: the first option marked default, and only while the field is empty. */
 export function defaultFor(current: unknown, options: ReadonlyArray<{ id: Id; defaultStatus?: boolean }>): Id | undefined {

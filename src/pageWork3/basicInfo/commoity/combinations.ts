@@ -4,6 +4,7 @@
  * answers of the per-combination pages find their combination.
  */
 import type { Amount, Id, Sku } from '@/api/erp/product'
+import { isBlankText } from '@/utils/blank'
 import { getSumValue } from '@/utils/erp'
 
 /** A chosen attribute value. */
@@ -133,11 +134,9 @@ export const singleSku = (): Sku => emptySku([])
 export const emptyPriceRows = (combinations: readonly Combination[]): PriceRow[] =>
   combinations.map((c) => ({ attrIdsInt: idsOf(c), purchasePrice: '', salePrice: '', minPrice: '' }))
 
-const isBlank = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
-
 /** A stored price as the form holds it: missing and 0 are both "not set". */
 function storedPrice(v: unknown): Amount {
-  if (isBlank(v)) return ''
+  if (isBlankText(v)) return ''
   return Number(v) === 0 ? '' : (v as Amount)
 }
 
@@ -168,7 +167,7 @@ export function withMissingSkus(combinations: readonly Combination[], skus: read
 
 /** A value as a number: empty and unreadable values count 0. */
 export function numberOf(v: unknown): number {
-  if (isBlank(v)) return 0
+  if (isBlankText(v)) return 0
   const n = typeof v === 'number' ? v : Number(String(v).trim())
   return Number.isFinite(n) ? n : 0
 }
@@ -246,7 +245,7 @@ export function valueRows(opening: Pick<ValuePageOpening, 'productType' | 'dataI
   return opening.productType.map((c) => {
     const ids = idsOf(c)
     const entry = bySet.get(setKey(ids))
-    return { name: c.map((v) => v.name).join('|'), attrIdsInt: ids, value: isBlank(entry?.value) ? '' : String(entry?.value) }
+    return { name: c.map((v) => v.name).join('|'), attrIdsInt: ids, value: isBlankText(entry?.value) ? '' : String(entry?.value) }
   })
 }
 
@@ -268,7 +267,7 @@ export function cleanNumberText(text: string, decimals: number): string {
 
 /** "确定": empty rows count 0 in `range` and `sum` and go back as the empty text. */
 export function valueAnswer(rows: readonly ValueRow[], type: ValueKind, warehouseId: Id): ValuePageAnswer {
-  const values = rows.map((r) => (isBlank(r.value) ? 0 : r.value))
+  const values = rows.map((r) => (isBlankText(r.value) ? 0 : r.value))
   let range: number[] = []
   if (rows.length === 1) range = [numberOf(values[0])]
   else if (rows.length > 1) {

@@ -3,6 +3,7 @@
  * it, and the 20-byte chunks they are written in.
  */
 import { findOption, sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { isBlank } from '@/utils/blank'
 import { parseTime, type TimeInput } from '@/utils/time'
 import { ReceiptCommand } from '@/utils/receipt/escpos'
 
@@ -66,8 +67,6 @@ function numberText(value: unknown): string {
 const plain = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
 const nameOf = (options: readonly PickerOption[], value: unknown): string => findOption(options, value)?.text ?? ''
-
-const isBlank = (v: unknown): boolean => v === '' || v === null || v === undefined
 
 /** What `saved` is made of: the lines of the order as it was loaded. */
 export function savedProducts(items: readonly ReceiptLine[] | undefined): Map<string, unknown> {
