@@ -80,10 +80,19 @@ export interface Cell {
 /** A figure as it came; a missing one shows nothing. */
 export const asIs = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
-type CellDef = readonly [label: string, field: string, money?: boolean]
+/** A cell of a grid or a card: its label, and its text from the record. */
+export interface CellDef {
+  label: string
+  text: (record: StatRecord | undefined) => string
+}
 
-const cellsOf = (defs: readonly CellDef[], record: StatRecord | undefined): Cell[] =>
-  defs.map(([label, field, money]) => ({ label, text: `${money ? '￥' : ''}${asIs(record?.[field])}` }))
+/** A figure as it came. */
+const figure = (label: string, field: string): CellDef => ({ label, text: (record) => asIs(record?.[field]) })
+
+/** An amount, after the currency sign. */
+const amount = (label: string, field: string): CellDef => ({ label, text: (record) => `￥${asIs(record?.[field])}` })
+
+const cellsOf = (defs: readonly CellDef[], record: StatRecord | undefined): Cell[] => defs.map(({ label, text }) => ({ label, text: text(record) }))
 
 export interface BillType {
   value: string
@@ -92,6 +101,9 @@ export interface BillType {
 
 /** The label of a bill-type code; a code not in the table has none. */
 export const billTypeFormat = (billType: readonly BillType[], code: unknown): string => billType.find((b) => b.value === code)?.label ?? ''
+
+/** The label of the record's bill type. */
+const billTypeCell = (label: string, billType: readonly BillType[]): CellDef => ({ label, text: (record) => billTypeFormat(billType, record?.orderType) })
 
 export interface StatCard {
   title: string
@@ -127,21 +139,20 @@ const productTitle = (row: StatRecord): string => {
   return attribute ? `${asIs(row.productName)} 属性：${attribute}` : asIs(row.productName)
 }
 
-/** A document card; the cell whose field is empty holds the bill type's label. */
-const documentCard = (billType: readonly BillType[], defs: readonly CellDef[]) => (row: StatRecord): StatCard => {
-  const type = billTypeFormat(billType, row.orderType)
-  return {
+/** A document card: the number, its date and the cells. */
+const documentCard =
+  (defs: readonly CellDef[]) =>
+  (row: StatRecord): StatCard => ({
     title: asIs(row.orderNo),
     time: row.bizDate === null || row.bizDate === undefined || row.bizDate === '' ? '' : parseTime(row.bizDate as number | string),
-    cells: defs.map(([label, field]) => ({ label, text: field === '' ? type : asIs(row[field]) })),
-  }
-}
+    cells: cellsOf(defs, row),
+  })
 
 // the grid's second line, alike on the three sales tabs
 const SALES_COSTS: readonly CellDef[] = [
-  ['成本', 'costPrice', true],
-  ['销售毛利', 'grossProfit', true],
-  ['毛利率', 'grossMargin'],
+  amount('成本', 'costPrice'),
+  amount('销售毛利', 'grossProfit'),
+  figure('毛利率', 'grossMargin'),
 ]
 
 export const SALE_BILL_TYPES: readonly BillType[] = [
@@ -188,21 +199,21 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       fetch: asFetch(getSalesProfitStatisticsByProduct),
       summary: asSummary(getSalesProfitSummarysByProduct),
       grid: (s) => [
-        cellsOf([['销售商品数', 'outCount'], ['总销售额', 'salePrice', true], ['净利润', 'prueProfit', true]], s),
+        cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('净利润', 'prueProfit')], s),
         cellsOf(SALES_COSTS, s),
       ],
       card: (row) => ({
         title: productTitle(row),
         cells: cellsOf(
           [
-            ['规格型号', 'standard'],
-            ['仓库', 'warehouseName'],
-            ['商品数量', 'outCount'],
-            ['均价', 'agvPrice'],
-            ['销售金额', 'salePrice'],
-            ['成本', 'costPrice'],
-            ['销售毛利', 'grossProfit'],
-            ['毛利率', 'grossMargin'],
+            figure('规格型号', 'standard'),
+            figure('仓库', 'warehouseName'),
+            figure('商品数量', 'outCount'),
+            figure('均价', 'agvPrice'),
+            figure('销售金额', 'salePrice'),
+            figure('成本', 'costPrice'),
+            figure('销售毛利', 'grossProfit'),
+            figure('毛利率', 'grossMargin'),
           ],
           row,
         ),
@@ -216,21 +227,21 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       fetch: asFetch(getSalesProfitStatisticsByCustomer),
       summary: asSummary(getSalesProfitSummarysByCustomer),
       grid: (s) => [
-        cellsOf([['销售商品数', 'outCount'], ['总销售额', 'salePrice', true], ['退货额', 'returnPrice', true]], s),
+        cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('退货额', 'returnPrice')], s),
         cellsOf(SALES_COSTS, s),
       ],
       card: (row) => ({
         title: asIs(row.customerName),
         cells: cellsOf(
           [
-            ['销售数量', 'outCount'],
-            ['销售额', 'salePrice'],
-            ['成本', 'costPrice'],
-            ['销售毛利', 'grossProfit'],
-            ['毛利率', 'grossMargin'],
-            ['退货量', 'returnCount'],
-            ['退货额', 'returnPrice'],
-            ['退货率', 'returnRate'],
+            figure('销售数量', 'outCount'),
+            figure('销售额', 'salePrice'),
+            figure('成本', 'costPrice'),
+            figure('销售毛利', 'grossProfit'),
+            figure('毛利率', 'grossMargin'),
+            figure('退货量', 'returnCount'),
+            figure('退货额', 'returnPrice'),
+            figure('退货率', 'returnRate'),
           ],
           row,
         ),
@@ -244,18 +255,18 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       fetch: asFetch(getSalesProfitStatisticsByOrder),
       summary: asSummary(getSalesProfitSummarysByOrder),
       grid: (s) => [
-        cellsOf([['销售笔数', 'outRecord'], ['总销售额', 'salePrice', true], ['净利润', 'prueProfit', true]], s),
+        cellsOf([figure('销售笔数', 'outRecord'), amount('总销售额', 'salePrice'), amount('净利润', 'prueProfit')], s),
         cellsOf(SALES_COSTS, s),
       ],
-      card: documentCard(SALE_BILL_TYPES, [
-        ['客户', 'customerName'],
-        ['类型', ''],
-        ['销售数量', 'outCount'],
-        ['实收金额', 'receiptPrice'],
-        ['销售额', 'salePrice'],
-        ['成本', 'costPrice'],
-        ['销售毛利', 'grossProfit'],
-        ['毛利率', 'grossMargin'],
+      card: documentCard([
+        figure('客户', 'customerName'),
+        billTypeCell('类型', SALE_BILL_TYPES),
+        figure('销售数量', 'outCount'),
+        figure('实收金额', 'receiptPrice'),
+        figure('销售额', 'salePrice'),
+        figure('成本', 'costPrice'),
+        figure('销售毛利', 'grossProfit'),
+        figure('毛利率', 'grossMargin'),
       ]),
     },
   ],
@@ -264,9 +275,9 @@ export const PROFIT_STATISTICS: StatisticsPages = {
 const PURCHASE_GRID = (s: StatRecord | undefined): Cell[][] => [
   cellsOf(
     [
-      ['进货笔数', 'inRecord'],
-      ['进货商品数', 'inCount'],
-      ['总进货金额', 'purchasePrice', true],
+      figure('进货笔数', 'inRecord'),
+      figure('进货商品数', 'inCount'),
+      amount('总进货金额', 'purchasePrice'),
     ],
     s,
   ),
@@ -292,14 +303,14 @@ export const INCOME_STATISTICS: StatisticsPages = {
         title: productTitle(row),
         cells: cellsOf(
           [
-            ['规格型号', 'standard'],
-            ['仓库', 'warehouseName'],
-            ['进货数量', 'inCount'],
-            ['均价', 'agvPrice'],
-            ['进货金额', 'purchasePrice'],
-            ['退货量', 'returnCount'],
-            ['退货额', 'returnPrice'],
-            ['退货率', 'returnRate'],
+            figure('规格型号', 'standard'),
+            figure('仓库', 'warehouseName'),
+            figure('进货数量', 'inCount'),
+            figure('均价', 'agvPrice'),
+            figure('进货金额', 'purchasePrice'),
+            figure('退货量', 'returnCount'),
+            figure('退货额', 'returnPrice'),
+            figure('退货率', 'returnRate'),
           ],
           row,
         ),
@@ -317,11 +328,11 @@ export const INCOME_STATISTICS: StatisticsPages = {
         title: asIs(row.supplierName),
         cells: cellsOf(
           [
-            ['进货数量', 'inCount'],
-            ['进货额', 'purchasePrice'],
-            ['退货数量', 'returnCount'],
-            ['退货额', 'returnPrice'],
-            ['退货率', 'returnRate'],
+            figure('进货数量', 'inCount'),
+            figure('进货额', 'purchasePrice'),
+            figure('退货数量', 'returnCount'),
+            figure('退货额', 'returnPrice'),
+            figure('退货率', 'returnRate'),
           ],
           row,
         ),
@@ -335,13 +346,13 @@ export const INCOME_STATISTICS: StatisticsPages = {
       fetch: asFetch(getPurchaseInStatisticsByOrder),
       summary: asSummary(getPurchaseInSummarysByOrder),
       grid: PURCHASE_GRID,
-      card: documentCard(PURCHASE_BILL_TYPES, [
-        ['供应商', 'supplierName'],
-        ['类型', ''],
-        ['进货数量', 'inCount'],
-        ['进货额', 'purchasePrice'],
-        ['其他费用', 'otherPrice'],
-        ['优惠', 'discount'],
+      card: documentCard([
+        figure('供应商', 'supplierName'),
+        billTypeCell('类型', PURCHASE_BILL_TYPES),
+        figure('进货数量', 'inCount'),
+        figure('进货额', 'purchasePrice'),
+        figure('其他费用', 'otherPrice'),
+        figure('优惠', 'discount'),
       ]),
     },
   ],
