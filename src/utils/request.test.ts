@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { TransportError, type HttpRequest } from '@/platform/http'
 import { installFakes } from '@/test/fakes'
 import { setToken } from './auth'
-import { CONNECT_FAILED, RELOGIN_QUESTION, SESSION_EXPIRED, failureText, request, setReloginHandler } from './request'
+import { CONNECT_FAILED, RELOGIN_QUESTION, SESSION_EXPIRED, failureText, request, setReloginHandler, uploadTarget } from './request'
+import wrapper from './storage'
 
 let fakes: ReturnType<typeof installFakes>
 
@@ -223,5 +224,17 @@ describe('answers with a validator', () => {
     await request({ url: '/list', isShare: true, Authorization: 'Share abc' })
     await request({ url: '/list', isShare: true, Authorization: 'Share abc' })
     expect(validators()).toEqual([undefined, 'W/"v1"', undefined, undefined, undefined])
+  })
+})
+
+describe('upload target', () => {
+  it('carries the token and tenant of the moment it is asked for', () => {
+    setToken('tk-a')
+    wrapper.set('tenantId', 1)
+    const first = uploadTarget()
+    setToken('tk-b')
+    wrapper.set('tenantId', 2)
+    expect(first).toEqual({ url: '/admin-api/infra/file/upload', headers: { Authorization: 'Bearer tk-a', 'Tenant-Id': '1' } })
+    expect(uploadTarget().headers).toEqual({ Authorization: 'Bearer tk-b', 'Tenant-Id': '2' })
   })
 })

@@ -4,6 +4,7 @@ import { getToken } from './auth'
 import { toast, showConfirm } from './common'
 import { errorCode } from './error-code'
 import { buildUrl } from './params'
+import wrapper from './storage'
 
 /** The response envelope. */
 export interface ApiResult<T = unknown> {
@@ -168,6 +169,14 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   toast(msg)
   if (code === 500) throw '500'
   throw code
+}
+
+/** Where a picked file is sent, and the headers it carries: the session's token and tenant as they are when asked. */
+export function uploadTarget(): { url: string; headers: Record<string, string> } {
+  return {
+    url: config.baseUrl + '/admin-api/infra/file/upload',
+    headers: { Authorization: 'Bearer ' + getToken(), 'Tenant-Id': String(wrapper.get('tenantId')) },
+  }
 }
 
 export default request

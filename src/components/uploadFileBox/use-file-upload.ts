@@ -6,10 +6,8 @@
  */
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { feedback } from '@/platform/feedback'
-import { config } from '@/config'
 import { pickAndUpload, type PickedFile, type PickKind, type PickReport } from '@/platform/file-picker'
-import { getToken } from '@/utils/auth'
-import wrapper from '@/utils/storage'
+import { uploadTarget } from '@/utils/request'
 import { uploadedAddress } from './utils'
 
 // Each notice of a batch stays long enough to be read before the next replaces it.
@@ -32,11 +30,7 @@ export interface FileUpload {
 
 export function useFileUpload(): FileUpload {
   // Fixed when the page opens: a later sign-in does not change an open form's uploads.
-  const url = config.baseUrl + '/admin-api/infra/file/upload'
-  const headers: Record<string, string> = {
-    Authorization: 'Bearer ' + getToken(),
-    'Tenant-Id': String(wrapper.get('tenantId')),
-  }
+  const { url, headers } = uploadTarget()
   const uploading = ref(false)
   const transfers = ref<Transfer[]>([])
 
