@@ -16,8 +16,8 @@ export type OptionLists<Loaders extends Record<string, OptionLoader<unknown>>> =
  */
 export function useOptionLists<Loaders extends Record<string, OptionLoader<unknown>>>(
   loaders: Loaders,
-  /** Runs after a list's newest answer was applied (a default to preselect). */
-  arrived: { [Name in keyof Loaders]?: () => void } = {},
+  /** Runs with a list's newest answer once it was applied (a default to preselect). */
+  arrived: { [Name in keyof Loaders]?: (options: Awaited<ReturnType<Loaders[Name]>>) => void } = {},
 ): OptionLists<Loaders> & { reload: () => Promise<void> } {
   const lists = {} as Record<string, ShallowRef<unknown[]>>
   const generations: Record<string, number> = {}
@@ -29,7 +29,7 @@ export function useOptionLists<Loaders extends Record<string, OptionLoader<unkno
       const options = await loader()
       if (!alive || mine !== generations[name]) return
       lists[name].value = options
-      arrived[name]?.()
+      ;(arrived as Record<string, ((options: unknown[]) => void) | undefined>)[name]?.(options)
     } catch {
       // The request client has told the user; the options stay as they were.
     }

@@ -38,19 +38,33 @@ export function newLine(warehouseId: Id | '' = ''): DocumentItem {
 const amountOrNone = (value: number | undefined): number | undefined =>
   value === undefined || Number.isNaN(value) ? undefined : value
 
-/**
- * Writes a line's amount, tax and total. Only changed values are written, so
- * recomputing every line after a keystroke in one of them touches that one.
- */
-export function computeLine(line: DocumentItem): void {
+/** A line's amount, tax and total, from its price, count and tax rate. */
+export interface LineFigures {
+  totalProductPrice: number | undefined
+  taxPrice: number | undefined
+  totalPrice: string | undefined
+}
+
+export function lineFigures(line: Pick<DocumentItem, 'productPrice' | 'count' | 'taxPercent'>): LineFigures {
   const amount = amountOrNone(erpPriceMultiply(line.productPrice as ErpValue, line.count as ErpValue))
   const rate = hasValue(line.taxPercent) ? Number(line.taxPercent) / 100 : 0
   const tax = amount === undefined ? undefined : amountOrNone(erpPriceMultiply(amount, rate))
   const total = amount === undefined ? undefined : erpPriceInputFormatter(erpPriceAdd(amount, tax ?? 0))
-  if (line.totalProductPrice !== amount) line.totalProductPrice = amount
-  if (line.taxPrice !== tax) line.taxPrice = tax
-  if (line.totalPrice !== total) line.totalPrice = total
+  return { totalProductPrice: amount, taxPrice: tax, totalPrice: total }
 }
+
+/**
+ * Writes a line's figures. Only changed values are written, so writing every
+ * line after a keystroke in one of them touches that one.
+ */
+export function putLineFigures(line: DocumentItem, figures: LineFigures): void {
+  if (line.totalProductPrice !== figures.totalProductPrice) line.totalProductPrice = figures.totalProductPrice
+  if (line.taxPrice !== figures.taxPrice) line.taxPrice = figures.taxPrice
+  if (line.totalPrice !== figures.totalPrice) line.totalPrice = figures.totalPrice
+}
+
+/** Computes and writes a line's figures in one go. */
+export const computeLine = (line: DocumentItem): void => putLineFigures(line, lineFigures(line))
 
 /** The sum of the lines' totals; a line without total counts 0. */
 export function linesSubtotal(items: readonly DocumentItem[]): number {

@@ -84,7 +84,8 @@ describe('status chips', () => {
       ['部分付款', 'warning'],
       ['未出库', 'danger'],
     ])
-    expect(texts(PURCHASE_ORDER_LIST, { status: 20, payStatus: '30', inStatus: 30 })).toEqual([
+    // A status given as text still finds its dictionary entry.
+    expect(texts(PURCHASE_ORDER_LIST, { status: 20, payStatus: '30', inStatus: 30 } as unknown as DocumentRow)).toEqual([
       ['全部付款', 'success'],
       ['全部入库', 'info'],
     ])

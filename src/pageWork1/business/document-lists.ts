@@ -22,19 +22,8 @@ import { APPROVED, isUnapproved } from '@/utils/fixed-status'
 import type { TimeInput } from '@/utils/time'
 import { loadProductOptions } from './document-lines'
 
-/** A page row: the header fields plus what the backend adds for listing. */
-export interface DocumentRow extends TradeDocument {
-  status?: number
-  supplierName?: string
-  customerName?: string
-  totalPrice?: number | string | null
-  totalProductPrice?: number | string | null
-  orderCost?: number | string | null
-  payStatus?: number | string | null
-  inStatus?: number | string | null
-  outStatus?: number | string | null
-  productNames?: string
-}
+/** A page row: a whole document, lines included, as the detail gives it. */
+export type DocumentRow = TradeDocument
 
 type TradeLists = 'products' | 'users' | 'parties'
 

@@ -1,17 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { DocumentItem } from '@/api/erp/trade-document'
-import { newLine } from './document-lines'
+import { linesSubtotal, newLine } from './document-lines'
 import {
   applyOrder,
+  awaitingStock,
+  fillWarehouses,
   linesFromOrder,
   PURCHASE_IN_PAGES,
   PURCHASE_RETURN_PAGES,
-  purchaseInHeader,
-  recomputeLinked,
-  returnHeader,
+  putLinkedFigures,
   SALE_OUT_PAGES,
   SALE_RETURN_PAGES,
-  saleOutHeader,
+  type EditMode,
   type LinkedForm,
   type LinkedPages,
 } from './linked-pages'
@@ -29,6 +29,10 @@ const orderLine = (more: Partial<DocumentItem>): DocumentItem => ({
 })
 /** A line as the header formulas read it: only its total matters. */
 const totalled = (totalPrice: string): DocumentItem => ({ ...newLine(), totalPrice })
+
+/** The page's header figures from the lines' totals, written as the editor writes them. */
+const header = (form: LinkedForm, pages: LinkedPages, mode: EditMode): void =>
+  putLinkedFigures(form, pages.figures(form, linesSubtotal(form.items)), mode, pages)
 
 describe('what is left of an order line', () => {
   it.each<[string, LinkedPages, Partial<DocumentItem>, number | undefined]>([
@@ -130,44 +134,44 @@ describe('header figures', () => {
 
   it.each(['add', 'edit'] as const)('purchase receipt (%s): after discount, then payable after charges and deposit', (mode) => {
     const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: lines(), discountPercent: 10, otherPrice: 5, depositPrice: 20 }
-    purchaseInHeader(form)
+    header(form, PURCHASE_IN_PAGES, mode)
     expect([form.discountPrice, form.totalPrice, form.orderCost]).toEqual([7.49, 67.37, 52.37])
     form.otherPrice = ''
-    PURCHASE_IN_PAGES.header(form, mode)
+    header(form, PURCHASE_IN_PAGES, mode)
     expect(form.orderCost).toBe(47.37)
   })
 
   it('sale outbound, new: the received amount follows the receivable, a typed one until the next change', () => {
     const form: LinkedForm = { ...SALE_OUT_PAGES.blank(), items: lines(), discountPercent: 10, depositPrice: 20, additionalExpenses: 0.1 }
-    saleOutHeader(form, 'add')
+    header(form, SALE_OUT_PAGES, 'add')
     expect([form.totalPrice, form.receiptPrice]).toEqual([47.47, 47.47])
     form.receiptPrice = 40
-    saleOutHeader(form, 'add')
+    header(form, SALE_OUT_PAGES, 'add')
     expect(form.receiptPrice).toBe(40)
     form.items.push(totalled('0.2'))
-    saleOutHeader(form, 'add')
+    header(form, SALE_OUT_PAGES, 'add')
     expect([form.totalPrice, form.receiptPrice]).toEqual([47.65, 47.65])
   })
 
   it('sale outbound, new and untouched: no received amount until the receivable first moves', () => {
     const form = SALE_OUT_PAGES.blank()
-    saleOutHeader(form, 'add')
+    header(form, SALE_OUT_PAGES, 'add')
     expect(form.receiptPrice).toBeUndefined()
   })
 
   it('sale outbound, saved: the received amount is never recomputed', () => {
     const form: LinkedForm = { ...SALE_OUT_PAGES.blank(), items: lines(), totalPrice: 10, receiptPrice: 10 }
-    saleOutHeader(form, 'edit')
+    header(form, SALE_OUT_PAGES, 'edit')
     expect([form.totalPrice, form.receiptPrice]).toEqual([74.86, 10])
   })
 
   it.each([PURCHASE_RETURN_PAGES, SALE_RETURN_PAGES])('returns: the refund follows the refundable total in both modes, and a stored one survives an unchanged total (%#)', (pages) => {
     const form: LinkedForm = { ...pages.blank(), items: lines(), discountPercent: 10, otherPrice: 0.01, totalPrice: 67.38, actualRefundAmount: 30 }
-    returnHeader(form)
+    header(form, pages, 'add')
     expect([form.totalPrice, form.actualRefundAmount]).toEqual([67.38, 30])
     expect(pages.afterDiscount(form)).toBe('67.37')
     form.items.pop()
-    pages.header(form, 'edit')
+    header(form, pages, 'edit')
     expect([form.discountPrice, form.totalPrice, form.actualRefundAmount]).toEqual([1.13, 10.17, 10.17])
   })
 
@@ -176,31 +180,24 @@ describe('header figures', () => {
   })
 })
 
-describe('the recomputation of a linked document', () => {
-  const context = (defaultWarehouse: number | '', cleared: DocumentItem[] = []) => ({
-    defaultWarehouse,
-    cleared: (line: DocumentItem) => cleared.includes(line),
-    requestStock: vi.fn<(line: DocumentItem) => void>(),
-  })
-
+describe('the warehouse defaults and stock lookups of a linked document', () => {
   it('gives lines without a warehouse the default one, keeps loaded and cleared ones, asks stock only where none is known yet', () => {
     const bare = orderLine({ stockCount: null })
     const loaded = orderLine({ id: 72, warehouseId: 2, stockCount: 5 })
     const cleared = orderLine({ id: 73, warehouseId: '', stockCount: '' })
     const unknown = orderLine({ id: 74, warehouseId: 2, stockCount: undefined })
     const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: [bare, loaded, cleared, unknown] }
-    const ctx = context(1, [cleared])
-    recomputeLinked(form, 'add', PURCHASE_IN_PAGES, ctx)
+    fillWarehouses(form.items, 1, (line) => line === cleared)
     expect(form.items.map((l) => l.warehouseId)).toEqual([1, 2, '', 2])
-    expect(ctx.requestStock.mock.calls.map(([line]) => line.id)).toEqual([71, 74])
+    expect(awaitingStock(form.items).map((line) => line.id)).toEqual([71, 74])
   })
 
-  it('leaves lines alone without a default warehouse, and still computes the header', () => {
+  it('leaves lines alone without a default warehouse, and the header is computed all the same', () => {
     const form: LinkedForm = { ...PURCHASE_IN_PAGES.blank(), items: [{ ...orderLine({ stockCount: null }), totalPrice: '3.00' }] }
-    const ctx = context('')
-    recomputeLinked(form, 'add', PURCHASE_IN_PAGES, ctx)
+    fillWarehouses(form.items, '', () => false)
+    header(form, PURCHASE_IN_PAGES, 'add')
     expect(form.items[0].warehouseId).toBe('')
-    expect(ctx.requestStock).not.toHaveBeenCalled()
+    expect(awaitingStock(form.items)).toEqual([])
     expect(form.orderCost).toBe(3)
   })
 })

@@ -18,14 +18,17 @@ import { hasValue, shown } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
-import { discountOf, linesSubtotal } from './document-lines'
+import { discountOf } from './document-lines'
 import type { OrderRow } from './order-pickers'
 import type { LineCheck, TradeForm } from './use-trade-editor'
 
-export type LinkedKind = 'purchaseIn' | 'saleOut' | 'purchaseReturn' | 'saleReturn'
 export type TimeField = 'inTime' | 'outTime' | 'returnTime'
-export type PartyField = 'supplierId' | 'customerId'
+export type Party = 'supplier' | 'customer'
+export type PartyField = `${Party}Id`
 export type EditMode = 'add' | 'edit'
+
+/** The form field holding the document's party. */
+export const PARTY_FIELD: { readonly [P in Party]: `${P}Id` } = { supplier: 'supplierId', customer: 'customerId' }
 
 /**
  * A linked document as the form holds it. Fields without a value stay
@@ -63,20 +66,39 @@ export interface AmountNow {
   field: 'receiptPrice' | 'actualRefundAmount'
   /** Held within the refundable total. */
   capped: boolean
+  /** In this mode it is set again to the new total whenever the total changes. */
+  follows: (mode: EditMode) => boolean
+}
+
+/** A figure shown read-only under its label. */
+export interface ShownFigure {
+  label: string
+  field: 'depositPrice' | 'orderCost' | 'totalPrice'
+}
+
+/** The sales-person row of the documents that sell. */
+export interface SalesPersonRow {
+  /** What choosing an order does to it. */
+  fromOrder: (form: LinkedForm, order: OrderRow) => void
+}
+
+/** The header figures of a kind; the form holds them because they travel. */
+export interface LinkedFigures {
+  discountPrice: number
+  totalPrice: number
+  orderCost?: number
 }
 
 export interface LinkedPages {
-  kind: LinkedKind
   api: {
     detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
     create: (body: TradeDocument) => Promise<unknown>
     update: (body: TradeDocument) => Promise<unknown>
   }
   timeField: TimeField
-  party: 'supplier' | 'customer'
-  partyField: PartyField
-  /** No sales person, one the user chooses, or the order's (changeable). */
-  salesPerson: 'none' | 'chosen' | 'copied'
+  party: Party
+  /** Only the documents that sell have one. */
+  salesPerson?: SalesPersonRow
   /** The order picker. */
   picker: string
   /** What is left to process of an order line. */
@@ -90,22 +112,20 @@ export interface LinkedPages {
     lines: string
     discountPrice: string
     afterDiscount: string
-    deposit?: string
-    due: string
   }
   /** The other charges' field (both labelled "其他费用"). */
   charge: 'otherPrice' | 'additionalExpenses'
-  /** What the amount due shows. */
-  due: 'orderCost' | 'totalPrice'
+  /** The deposit taken over from the order, where the kind shows it. */
+  deposit?: ShownFigure
+  /** The amount due. */
+  due: ShownFigure
   now?: AmountNow
   look: LineLook
   rules: readonly FormRule<LinkedForm>[]
   lineChecks: readonly LineCheck[]
-  /** The box uploads itself; the sale return uploads through the file picker itself. */
-  attachments: 'box' | 'picker'
   blank: () => LinkedForm
-  /** The header figures of the kind, after the lines. */
-  header: (form: LinkedForm, mode: EditMode) => void
+  /** The header figures of the kind from the form and its lines' subtotal. */
+  figures: (form: LinkedForm, subtotal: number) => LinkedFigures
   /** The read-only amount after discount as shown. */
   afterDiscount: (form: LinkedForm) => string
 }
@@ -115,12 +135,10 @@ const orZero = (value: unknown): number | string => (hasValue(value) ? (value as
 /** a − b over counts or amounts, exactly; a processed count without a value counts 0. */
 const left = (a: unknown, b: unknown): number => erpPriceSubtract(orZero(a), orZero(b))
 
-export const REMAINING: Record<LinkedKind, (line: DocumentItem) => number> = {
-  purchaseIn: (line) => left(line.count, line.inCount),
-  saleOut: (line) => left(line.count, line.outCount),
-  purchaseReturn: (line) => left(line.inCount, line.returnCount),
-  saleReturn: (line) => left(line.outCount, line.returnCount),
-}
+const notReceived = (line: DocumentItem): number => left(line.count, line.inCount)
+const notShipped = (line: DocumentItem): number => left(line.count, line.outCount)
+const receivedNotReturned = (line: DocumentItem): number => left(line.inCount, line.returnCount)
+const shippedNotReturned = (line: DocumentItem): number => left(line.outCount, line.returnCount)
 
 /** Writes only what changed, so the recomputation after a change settles at once. */
 function put<K extends keyof LinkedForm>(form: LinkedForm, field: K, value: LinkedForm[K]): void {
@@ -130,60 +148,53 @@ function put<K extends keyof LinkedForm>(form: LinkedForm, field: K, value: Link
 /** An amount of the form compared with a new one, as numbers. */
 const sameAmount = (held: unknown, value: number): boolean => hasValue(held) && Object.is(Number(held), value)
 
-/** Subtotal and discount, the discount written into the form. */
-function discounted(form: LinkedForm): number {
-  const subtotal = linesSubtotal(form.items)
+/** The discount of the subtotal and what is left after it. */
+function discounted(form: LinkedForm, subtotal: number): { discountPrice: number; after: number } {
   const discountPrice = discountOf(subtotal, form.discountPercent)
-  put(form, 'discountPrice', discountPrice)
-  return erpPriceSubtract(subtotal, discountPrice)
+  return { discountPrice, after: erpPriceSubtract(subtotal, discountPrice) }
 }
 
-/** Purchase receipt: the total after discount, and what is payable after charges and deposit, in both modes. */
-export function purchaseInHeader(form: LinkedForm): void {
-  const totalPrice = discounted(form)
-  put(form, 'totalPrice', totalPrice)
-  put(form, 'orderCost', erpPriceSubtract(erpPriceAdd(totalPrice, orZero(form.otherPrice)), orZero(form.depositPrice)))
+/** Purchase receipt: the total after discount, and what is payable after charges and deposit. */
+export function purchaseInFigures(form: LinkedForm, subtotal: number): LinkedFigures {
+  const { discountPrice, after } = discounted(form, subtotal)
+  return { discountPrice, totalPrice: after, orderCost: erpPriceSubtract(erpPriceAdd(after, orZero(form.otherPrice)), orZero(form.depositPrice)) }
 }
 
-/**
- * Sale outbound: the receivable. On a new document the received amount follows
- * each change of the receivable, so a typed amount holds until the next one;
- * a saved document's received amount is never touched.
- */
-export function saleOutHeader(form: LinkedForm, mode: EditMode): void {
-  const receivable = erpPriceAdd(erpPriceSubtract(discounted(form), orZero(form.depositPrice)), orZero(form.additionalExpenses))
-  if (mode === 'add' && !sameAmount(form.totalPrice, receivable)) put(form, 'receiptPrice', receivable)
-  put(form, 'totalPrice', receivable)
+/** Sale outbound: the receivable, after discount and deposit, with the charges. */
+export function saleOutFigures(form: LinkedForm, subtotal: number): LinkedFigures {
+  const { discountPrice, after } = discounted(form, subtotal)
+  return { discountPrice, totalPrice: erpPriceAdd(erpPriceSubtract(after, orZero(form.depositPrice)), orZero(form.additionalExpenses)) }
 }
 
-/** Returns: the refundable total; the refunded amount is reset to it whenever it changes, in both modes. */
-export function returnHeader(form: LinkedForm): void {
-  const refundable = erpPriceAdd(discounted(form), orZero(form.otherPrice))
-  if (!sameAmount(form.totalPrice, refundable)) put(form, 'actualRefundAmount', refundable)
-  put(form, 'totalPrice', refundable)
-}
-
-export interface RecomputeContext {
-  defaultWarehouse: Id | ''
-  /** The user emptied this line's warehouse: it stays empty. */
-  cleared: (line: DocumentItem) => boolean
-  requestStock: (line: DocumentItem) => void
+/** Returns: the refundable total, after discount, with the charges. */
+export function returnFigures(form: LinkedForm, subtotal: number): LinkedFigures {
+  const { discountPrice, after } = discounted(form, subtotal)
+  return { discountPrice, totalPrice: erpPriceAdd(after, orZero(form.otherPrice)) }
 }
 
 /**
- * After the line arithmetic: lines without a warehouse take the default one,
- * lines with a warehouse but no book stock yet ask for it (the empty text left
- * by clearing the warehouse is not "not yet"), then the kind's header figures.
+ * The figures into the form. A typed amount that follows the total (see
+ * `AmountNow.follows`) is set to it whenever the total changes, so a typed
+ * one holds until the next change. Only changed values are written, so the
+ * pass settles at once.
  */
-export function recomputeLinked(form: LinkedForm, mode: EditMode, pages: Pick<LinkedPages, 'header'>, context?: RecomputeContext): void {
-  if (context) {
-    for (const line of form.items) {
-      if (!hasValue(line.warehouseId) && hasValue(context.defaultWarehouse) && !context.cleared(line)) line.warehouseId = context.defaultWarehouse
-      if (hasValue(line.warehouseId) && (line.stockCount === null || line.stockCount === undefined)) context.requestStock(line)
-    }
-  }
-  pages.header(form, mode)
+export function putLinkedFigures(form: LinkedForm, figures: LinkedFigures, mode: EditMode, pages: Pick<LinkedPages, 'now'>): void {
+  const now = pages.now
+  if (now?.follows(mode) && !sameAmount(form.totalPrice, figures.totalPrice)) put(form, now.field, figures.totalPrice)
+  put(form, 'discountPrice', figures.discountPrice)
+  put(form, 'totalPrice', figures.totalPrice)
+  if (figures.orderCost !== undefined) put(form, 'orderCost', figures.orderCost)
 }
+
+/** Lines without a warehouse take the default one, except those whose warehouse the user emptied. */
+export function fillWarehouses(items: readonly DocumentItem[], defaultWarehouse: Id | '', cleared: (line: DocumentItem) => boolean): void {
+  if (!hasValue(defaultWarehouse)) return
+  for (const line of items) if (!hasValue(line.warehouseId) && !cleared(line)) line.warehouseId = defaultWarehouse
+}
+
+/** Lines with a warehouse but no book stock yet; the empty text left by clearing the warehouse is not "not yet". */
+export const awaitingStock = (items: readonly DocumentItem[]): DocumentItem[] =>
+  items.filter((line) => hasValue(line.warehouseId) && (line.stockCount === null || line.stockCount === undefined))
 
 /** An order's value as the form takes it: an empty one leaves the field unset. */
 const taken = <T>(value: T | null | undefined): T | undefined => (value === null || value === '' ? undefined : value)
@@ -205,18 +216,27 @@ export function linesFromOrder(items: readonly DocumentItem[] | null | undefined
   return lines
 }
 
+/** The sale outbound keeps the sales person chosen on it. */
+export const keepSalesPerson = (): void => {}
+
+/** The sale return takes the order's sales person, still changeable. */
+export function copySalesPerson(form: LinkedForm, order: OrderRow): void {
+  form.saleUserId = taken(order.saleUserId as Id | undefined)
+}
+
 /**
- * The chosen order into the form: its number and id, party, (on the sale
- * return) sales person, account, discount rate, remark, attachments and lines
- * replace what the form held, also by nothing. The time, the charges, the
- * deposit and the sale outbound's sales person stay. The order row is not
- * changed, so choosing it again derives everything afresh.
+ * The chosen order into the form: its number and id, party, account, discount
+ * rate, remark, attachments and lines replace what the form held, also by
+ * nothing; the sales-person row does what its page says. The time, the
+ * charges and the deposit stay. The order row is not changed, so choosing it
+ * again derives everything afresh.
  */
-export function applyOrder(form: LinkedForm, order: OrderRow, pages: Pick<LinkedPages, 'partyField' | 'salesPerson' | 'remaining' | 'keepsOrderCount'>): void {
+export function applyOrder(form: LinkedForm, order: OrderRow, pages: Pick<LinkedPages, 'party' | 'salesPerson' | 'remaining' | 'keepsOrderCount'>): void {
+  const partyField = PARTY_FIELD[pages.party]
   form.orderNo = taken(order.no)
   form.orderId = taken(order.id)
-  form[pages.partyField] = taken(order[pages.partyField] as Id | undefined)
-  if (pages.salesPerson === 'copied') form.saleUserId = taken(order.saleUserId as Id | undefined)
+  form[partyField] = taken(order[partyField] as Id | undefined)
+  pages.salesPerson?.fromOrder(form, order)
   form.accountId = taken(order.accountId as Id | undefined)
   form.discountPercent = taken(order.discountPercent as number | undefined)
   form.remark = taken(order.remark as string | undefined)
@@ -237,19 +257,20 @@ const money = () => ({ fileUrl: [] as AttachmentItem[], discountPercent: 0, disc
 
 const PRICE_MIN = 0.01
 
+const inAddMode = (mode: EditMode): boolean => mode === 'add'
+const always = (): boolean => true
+
 export const PURCHASE_IN_PAGES: LinkedPages = {
-  kind: 'purchaseIn',
   api: { detail: getPurchaseInDetail, create: createPurchaseIn, update: updatePurchaseIn },
   timeField: 'inTime',
   party: 'supplier',
-  partyField: 'supplierId',
-  salesPerson: 'none',
   picker: '/pageWork1/business/associateOrder',
-  remaining: REMAINING.purchaseIn,
+  remaining: notReceived,
   keepsOrderCount: true,
-  labels: { no: '入库单号', time: '入库时间', party: '供应商', lines: '入库产品清单', discountPrice: '优惠金额', afterDiscount: '折后金额', deposit: '已付订金', due: '应付金额' },
+  labels: { no: '入库单号', time: '入库时间', party: '供应商', lines: '入库产品清单', discountPrice: '优惠金额', afterDiscount: '折后金额' },
   charge: 'otherPrice',
-  due: 'orderCost',
+  deposit: { label: '已付订金', field: 'depositPrice' },
+  due: { label: '应付金额', field: 'orderCost' },
   look: {
     warehouseLabel: '所入仓库',
     warehousePlaceholder: '请选择所入仓库',
@@ -261,27 +282,25 @@ export const PURCHASE_IN_PAGES: LinkedPages = {
   },
   rules: [time('inTime', '请选择入库时间'), SUPPLIER_RULE],
   lineChecks: warehouseCheck('请选择所入仓库'),
-  attachments: 'box',
   // A new receipt can be sent as it stands: it holds the moment the page opened.
   blank: () => ({ ...money(), inTime: toWireTime(Date.now()), otherPrice: 0, depositPrice: 0 }),
-  header: purchaseInHeader,
+  figures: purchaseInFigures,
   afterDiscount: (form) => shown(form.totalPrice),
 }
 
 export const SALE_OUT_PAGES: LinkedPages = {
-  kind: 'saleOut',
   api: { detail: getSaleOutDetail, create: createSaleOut, update: updateSaleOut },
   timeField: 'outTime',
   party: 'customer',
-  partyField: 'customerId',
-  salesPerson: 'chosen',
+  salesPerson: { fromOrder: keepSalesPerson },
   picker: '/pageWork1/business/saleOrderOut/associateOrder',
-  remaining: REMAINING.saleOut,
+  remaining: notShipped,
   keepsOrderCount: true,
-  labels: { no: '出库单号', time: '出库时间', party: '客户', lines: '出库产品清单', discountPrice: '收款优惠', afterDiscount: '折后金额', deposit: '收取订金', due: '应收金额' },
+  labels: { no: '出库单号', time: '出库时间', party: '客户', lines: '出库产品清单', discountPrice: '收款优惠', afterDiscount: '折后金额' },
   charge: 'additionalExpenses',
-  due: 'totalPrice',
-  now: { label: '实收金额', field: 'receiptPrice', capped: false },
+  deposit: { label: '收取订金', field: 'depositPrice' },
+  due: { label: '应收金额', field: 'totalPrice' },
+  now: { label: '实收金额', field: 'receiptPrice', capped: false, follows: inAddMode },
   look: {
     warehouseLabel: '仓库名称',
     warehousePlaceholder: '请选择所入仓库',
@@ -293,28 +312,24 @@ export const SALE_OUT_PAGES: LinkedPages = {
   },
   rules: [time('outTime', '请选择出库时间'), CUSTOMER_RULE],
   lineChecks: warehouseCheck('请选择所入仓库'),
-  attachments: 'box',
   blank: () => ({ ...money(), additionalExpenses: 0, depositPrice: 0, totalProductPrice: 0, totalTaxPrice: 0 }),
-  header: saleOutHeader,
+  figures: saleOutFigures,
   afterDiscount: (form) => shown(erpPriceSubtract(form.totalPrice, orZero(form.additionalExpenses))),
 }
 
 const returnAfterDiscount = (form: LinkedForm): string => erpPriceInputFormatter(erpPriceSubtract(form.totalPrice, orZero(form.otherPrice)))
 
 export const PURCHASE_RETURN_PAGES: LinkedPages = {
-  kind: 'purchaseReturn',
   api: { detail: getPurchaseReturnDetail, create: createPurchaseReturn, update: updatePurchaseReturn },
   timeField: 'returnTime',
   party: 'supplier',
-  partyField: 'supplierId',
-  salesPerson: 'none',
   picker: '/pageWork1/business/returnableOrder',
-  remaining: REMAINING.purchaseReturn,
+  remaining: receivedNotReturned,
   keepsOrderCount: false,
-  labels: { no: '退货单号', time: '退货时间', party: '供应商', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额', due: '应退金额' },
+  labels: { no: '退货单号', time: '退货时间', party: '供应商', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
   charge: 'otherPrice',
-  due: 'totalPrice',
-  now: { label: '实退金额', field: 'actualRefundAmount', capped: true },
+  due: { label: '应退金额', field: 'totalPrice' },
+  now: { label: '实退金额', field: 'actualRefundAmount', capped: true, follows: always },
   look: {
     warehouseLabel: '所入仓库',
     warehousePlaceholder: '请选择所入仓库',
@@ -326,26 +341,23 @@ export const PURCHASE_RETURN_PAGES: LinkedPages = {
   },
   rules: [time('returnTime', '请选择退货时间'), SUPPLIER_RULE],
   lineChecks: warehouseCheck('请选择所入仓库'),
-  attachments: 'box',
   blank: () => ({ ...money(), otherPrice: 0, actualRefundAmount: 0 }),
-  header: returnHeader,
+  figures: returnFigures,
   afterDiscount: returnAfterDiscount,
 }
 
 export const SALE_RETURN_PAGES: LinkedPages = {
-  kind: 'saleReturn',
   api: { detail: getSaleReturnDetail, create: createSaleReturn, update: updateSaleReturn },
   timeField: 'returnTime',
   party: 'customer',
-  partyField: 'customerId',
-  salesPerson: 'copied',
+  salesPerson: { fromOrder: copySalesPerson },
   picker: '/pageWork1/business/saleOrderReturn/returnableOrder',
-  remaining: REMAINING.saleReturn,
+  remaining: shippedNotReturned,
   keepsOrderCount: false,
-  labels: { no: '退货单号', time: '退货时间', party: '客户', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额', due: '应退金额' },
+  labels: { no: '退货单号', time: '退货时间', party: '客户', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
   charge: 'otherPrice',
-  due: 'totalPrice',
-  now: { label: '实退金额', field: 'actualRefundAmount', capped: true },
+  due: { label: '应退金额', field: 'totalPrice' },
+  now: { label: '实退金额', field: 'actualRefundAmount', capped: true, follows: always },
   look: {
     warehouseLabel: '仓库名称',
     warehousePlaceholder: '请选择仓库名称',
@@ -357,8 +369,7 @@ export const SALE_RETURN_PAGES: LinkedPages = {
   },
   rules: [time('returnTime', '请选择退货时间'), CUSTOMER_RULE],
   lineChecks: warehouseCheck('请选择仓库名称'),
-  attachments: 'picker',
   blank: () => ({ ...money(), otherPrice: 0, actualRefundAmount: 0 }),
-  header: returnHeader,
+  figures: returnFigures,
   afterDiscount: returnAfterDiscount,
 }

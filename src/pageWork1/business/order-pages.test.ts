@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import { computeLine, newLine } from './document-lines'
-import { orderFigures, presetWarehouse, PURCHASE_ORDER_PAGES, recomputeOrder, SALE_ORDER_PAGES, type OrderForm, type OrderMode } from './order-pages'
+import { orderFigures, presetWarehouse, PURCHASE_ORDER_PAGES, putOrderFigures, SALE_ORDER_PAGES, type OrderForm, type OrderMode } from './order-pages'
 
 const line = (productPrice: number, count: number, taxPercent: number): DocumentItem => ({ ...newLine(1), productPrice, count, taxPercent })
 
@@ -19,7 +19,7 @@ function example(): OrderForm {
 /** One pass of the editor: lines first, then the header. */
 function pass(form: OrderForm, mode: OrderMode): OrderForm {
   for (const l of form.items) computeLine(l)
-  recomputeOrder(form, mode)
+  putOrderFigures(form, orderFigures(form), mode)
   return form
 }
 

@@ -147,8 +147,10 @@ export interface OrderFigures {
 }
 
 /** The header figures of an order's lines and charges, exact to the cent. */
-export function orderFigures(form: Pick<OrderForm, 'items' | 'discountPercent' | 'depositPrice' | 'additionalExpenses'>): OrderFigures {
-  const subtotal = linesSubtotal(form.items)
+export function orderFigures(
+  form: Pick<OrderForm, 'items' | 'discountPercent' | 'depositPrice' | 'additionalExpenses'>,
+  subtotal: number = linesSubtotal(form.items),
+): OrderFigures {
   const discountPrice = discountOf(subtotal, form.discountPercent)
   const totalPrice = erpPriceSubtract(subtotal, discountPrice)
   const amount = erpPriceAdd(erpPriceSubtract(totalPrice, orZero(form.depositPrice)), orZero(form.additionalExpenses))
@@ -156,13 +158,12 @@ export function orderFigures(form: Pick<OrderForm, 'items' | 'discountPercent' |
 }
 
 /**
- * Writes the header figures after the lines. A new order's paid amount follows
- * the amount whenever the amount changes, so a figure typed by hand holds only
- * until the next change; a saved order's paid amount is never touched. Only
- * changed values are written, so the pass settles at once.
+ * Writes the header figures. A new order's paid amount follows the amount
+ * whenever the amount changes, so a figure typed by hand holds only until the
+ * next change; a saved order's paid amount is never touched. Only changed
+ * values are written, so the pass settles at once.
  */
-export function recomputeOrder(form: OrderForm, mode: OrderMode): void {
-  const figures = orderFigures(form)
+export function putOrderFigures(form: OrderForm, figures: OrderFigures, mode: OrderMode): void {
   if (!Object.is(form.discountPrice, figures.discountPrice)) form.discountPrice = figures.discountPrice
   if (!Object.is(form.totalPrice, figures.totalPrice)) form.totalPrice = figures.totalPrice
   if (!Object.is(form.amount, figures.amount)) {

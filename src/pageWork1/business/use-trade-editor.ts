@@ -9,7 +9,7 @@
 import { ref, watchEffect, type Ref } from 'vue'
 import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
-import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
+import type { DocumentItem, TradeDocument, TradeTimeField } from '@/api/erp/trade-document'
 import { hasValue } from '@/utils/blank'
 import type { ApiResult } from '@/utils/request'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
@@ -43,7 +43,7 @@ export interface TradeEditorOptions<T extends TradeForm> {
   create: (body: TradeDocument) => Promise<unknown>
   update: (body: TradeDocument) => Promise<unknown>
   /** The time field, sent as epoch milliseconds in whole seconds. */
-  timeField: string
+  timeField: TradeTimeField
   party: 'supplier' | 'customer'
   /** Which further lists the page shows. */
   users?: boolean
@@ -135,6 +135,6 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
 }
 
 /** The form as it travels: attachments joined by ",", the time in whole seconds. */
-export function toBody(form: TradeForm, timeField: string): TradeDocument {
+export function toBody(form: TradeForm, timeField: TradeTimeField): TradeDocument {
   return { ...form, [timeField]: toWireTime(form[timeField]), fileUrl: listToFileUrl(form.fileUrl) }
 }

@@ -5,6 +5,10 @@
  */
 import type { FinanceCreditorSummary } from '@/api/erp/finance-creditor'
 import type { FinanceDebtorSummary } from '@/api/erp/finance-debtor'
+import type { FinancePayment } from '@/api/erp/finance-payment'
+import type { FinanceReceipt, Money } from '@/api/erp/finance-receipt'
+import type { Id } from '@/api/erp/master'
+import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
 import type { PosterText } from '@/platform/canvas-poster'
 import type { PageQuery } from '@/platform/router'
 import { erpPriceInputFormatter, erpPriceSubtract, parseTime, type ErpValue } from '@/utils/erp'
@@ -13,8 +17,29 @@ import { decodeQueryValue } from '@/utils/query'
 /** Either summary: the customer one names the customer, the supplier one the supplier. */
 export type StatementSummary = FinanceDebtorSummary & FinanceCreditorSummary
 
-/** A row of one of the three tabs, read field by field. */
-export type StatementRow = Record<string, unknown>
+/** A line of a tab's row, as the product text reads it. */
+export type StatementLine = Partial<Pick<DocumentItem, 'productName' | 'count' | 'productPrice' | 'remark'>>
+
+/**
+ * A row of one of the three tabs: an order or a return, whose fields are those
+ * of a trade document, or a receipt or payment. Each card reads its own fields.
+ */
+export interface StatementRow {
+  id?: Id | ''
+  no?: string
+  items?: readonly StatementLine[]
+  amount?: TradeDocument['amount']
+  orderCost?: TradeDocument['orderCost']
+  orderTime?: TradeDocument['orderTime']
+  returnTime?: TradeDocument['returnTime']
+  refundPrice?: TradeDocument['refundPrice']
+  totalPrice?: Money
+  discountPrice?: Money | ''
+  receiptPrice?: FinanceReceipt['receiptPrice']
+  receiptTime?: FinanceReceipt['receiptTime']
+  paymentPrice?: FinancePayment['paymentPrice']
+  paymentTime?: FinancePayment['paymentTime']
+}
 
 /** What tells the customer statement from the supplier one. */
 export interface StatementSide {
@@ -26,7 +51,7 @@ export interface StatementSide {
   publicPath: string
   order: { title: string; due: string; paid: string; owed: string }
   returnTitle: string
-  repayment: { title: string; amount: string; priceField: string; timeField: string }
+  repayment: { title: string; amount: string; priceField: 'receiptPrice' | 'paymentPrice'; timeField: 'receiptTime' | 'paymentTime' }
 }
 
 export const CUSTOMER_SIDE: StatementSide = {
@@ -173,7 +198,7 @@ export function productInfo(row: StatementRow): string {
   if (!Array.isArray(items)) return ''
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return items
-    .map((item: Record<string, unknown>) => `${text(item?.productName)}(${text(item?.count)}:${text(item?.productPrice)})`)
+    .map((item: StatementLine) => `${text(item?.productName)}(${text(item?.count)}:${text(item?.productPrice)})`)
     .join('，')
 }
 
