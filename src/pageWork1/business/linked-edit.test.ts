@@ -194,6 +194,20 @@ describe('a new document made from an order', () => {
     expect(count()).toBe('4')
     expect(ORDER.items![0].count).toBe(5)
   })
+
+  it('fills the default warehouse into an order chosen before the warehouse list answered, and asks its stock once', async () => {
+    const warehouses = heldAnswers(fakes.backend, { [`${ERP}/warehouse/simple-list`]: ok(LISTS[`${ERP}/warehouse/simple-list`]) })
+    await open(PURCHASE_IN, '?type=add')
+    await chooseOrder(ORDER)
+    expect(value('所入仓库', card())).toBe('')
+    expect(calls('GET', `${ERP}/stock/get-count`)).toHaveLength(0)
+    warehouses.resolve()
+    await flushPromises()
+    expect([value('所入仓库', card()), value('账面库存', card())]).toEqual(['主仓', '8'])
+    await field('备注', card()).find('input').setValue('改')
+    await flushPromises()
+    expect(calls('GET', `${ERP}/stock/get-count`).map((c) => c.url.split('?')[1])).toEqual(['productId=61&warehouseId=1'])
+  })
 })
 
 describe('editing a saved document', () => {
