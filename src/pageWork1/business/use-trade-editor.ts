@@ -2,15 +2,16 @@
  * The frame of every trade-document editor (orders and the documents made from
  * them): add and edit mode over the edit-page frame, the option lists reloaded
  * on every show with late answers dropped, the default account, attachments and
- * times as they travel, the line rules, and one recomputation after any change.
- * What differs between the editors (their fields, header formulas and lines)
- * comes in through the options.
+ * times as they travel, the line rules, and the figures as a function of the
+ * form. What differs between the editors (their fields, header formulas and
+ * lines) comes in through the options.
  */
-import { ref, watchEffect, type Ref } from 'vue'
+import { computed, ref, watch, type Ref } from 'vue'
 import { getAccount, getCustomer, getStockStore, getSupplier, getUser, getWarehouse, type AccountRow, type StoreRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
 import type { DocumentItem, TradeDocument, TradeTimeField } from '@/api/erp/trade-document'
 import { hasValue } from '@/utils/blank'
+import { getSumValue } from '@/utils/erp'
 import type { ApiResult } from '@/utils/request'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
@@ -19,7 +20,7 @@ import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
 import { useEditPage, type EditPage } from '@/composables/use-edit-page'
 import { useOptionLists } from '@/composables/use-option-lists'
-import { computeLine, defaultWarehouseId, loadProductOptions, useStockLookups, warehouseOptions, type ProductOption, type WarehouseOption } from './document-lines'
+import { defaultWarehouseId, lineFigures, putLineFigures, loadProductOptions, useStockLookups, warehouseOptions, type ProductOption, type WarehouseOption } from './document-lines'
 
 /** The form: a document whose attachments are entries, not one text. */
 export type TradeForm = Omit<TradeDocument, 'fileUrl'> & { fileUrl: AttachmentItem[]; items: DocumentItem[]; accountId?: Id | '' }
@@ -37,7 +38,7 @@ export interface TradeLists {
   products: Ref<ProductOption[]>
 }
 
-export interface TradeEditorOptions<T extends TradeForm> {
+export interface TradeEditorOptions<T extends TradeForm, F> {
   blank: () => T
   detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
   create: (body: TradeDocument) => Promise<unknown>
@@ -53,8 +54,10 @@ export interface TradeEditorOptions<T extends TradeForm> {
   rules: (form: T) => FormRule<T>[]
   /** Then each line in turn, its fields in this order. */
   lineChecks: readonly LineCheck[]
-  /** The page's own formulas, after every line has been computed. */
-  recompute: (form: T, mode: 'add' | 'edit') => void
+  /** The page's header figures from the form and its lines' subtotal; reads only what the user typed. */
+  figures: (form: T, subtotal: number) => F
+  /** Writes them into the form, where they travel. */
+  putFigures: (form: T, figures: F, mode: 'add' | 'edit') => void
   /** The warehouse list arrived (with its default). */
   onWarehouses?: (form: T, defaultWarehouse: Id | '') => void
 }
@@ -74,7 +77,7 @@ export function firstLineFailure(items: readonly DocumentItem[], checks: readonl
   return undefined
 }
 
-export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<T>) {
+export function useTradeEditor<T extends TradeForm, F>(options: TradeEditorOptions<T, F>) {
   const page: EditPage<T> = useEditPage<T, TradeDocument>({
     blank: options.blank,
     load: async (id) => {
@@ -94,7 +97,7 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
 
   const defaultWarehouse = ref<Id | ''>('')
   const none = async (): Promise<never[]> => []
-  const loaded = useOptionLists(
+  const lists: TradeLists = useOptionLists(
     {
       // Asked first: a browser opens six connections to one origin, and the list
       // the lines need most should not wait behind the others for one.
@@ -106,32 +109,39 @@ export function useTradeEditor<T extends TradeForm>(options: TradeEditorOptions<
       stores: options.stores ? async () => toOptions(await data(getStockStore()), (s) => s.storeName) as StoreOption[] : none,
     },
     {
-      warehouses: () => {
-        defaultWarehouse.value = defaultWarehouseId(lists.warehouses.value)
+      warehouses: (warehouses) => {
+        defaultWarehouse.value = defaultWarehouseId(warehouses)
         options.onWarehouses?.(form.value, defaultWarehouse.value)
       },
-      accounts: () => {
+      accounts: (accounts) => {
         // A stored or chosen account is never replaced by the default.
         if (hasValue(form.value.accountId)) return
-        const preset = lists.accounts.value.find((a) => a.defaultStatus === true)
+        const preset = accounts.find((a) => a.defaultStatus === true)
         if (preset) form.value.accountId = preset.id
       },
     },
   )
-  const lists: TradeLists = loaded
 
   const stock = useStockLookups()
 
-  function recompute(): void {
-    for (const line of form.value.items) computeLine(line)
-    options.recompute(form.value, page.type.value)
-  }
-  // Runs again when anything it read changes, and only then: a deep watch would walk
-  // every field of every line on each keystroke, and run a second pass for its own writes.
-  // Its writes settle within the pass, so they do not start another.
-  watchEffect(recompute)
+  // The figures are a function of what the user typed: each line's amounts and the
+  // header's from their subtotal. They read no figure they produce, so writing them
+  // back does not start another pass, and a keystroke in one line's price reruns
+  // only this and touches only that line.
+  const figures = computed(() => {
+    const lines = form.value.items.map(lineFigures)
+    return { lines, header: options.figures(form.value, getSumValue(lines.map((line) => line.totalPrice))) }
+  })
+  watch(
+    figures,
+    ({ lines, header }) => {
+      form.value.items.forEach((line, i) => putLineFigures(line, lines[i]))
+      options.putFigures(form.value, header, page.type.value)
+    },
+    { immediate: true },
+  )
 
-  return { page, form, lists, defaultWarehouse, stock, recompute }
+  return { page, form, lists, defaultWarehouse, stock }
 }
 
 /** The form as it travels: attachments joined by ",", the time in whole seconds. */
