@@ -101,10 +101,8 @@ export interface LinkedPages {
   salesPerson?: SalesPersonRow
   /** The order picker. */
   picker: string
-  /** What is left to process of an order line. */
-  remaining: (line: DocumentItem) => number
-  /** The receipt and the outbound keep the order line's count beside the remaining one. */
-  keepsOrderCount: boolean
+  /** An order line's counts on the document: what is left to process, and on the receipt and the outbound the order's count beside it. */
+  orderCounts: (line: DocumentItem) => Pick<DocumentItem, 'count' | 'totalCount'>
   labels: {
     no: string
     time: string
@@ -135,10 +133,10 @@ const orZero = (value: unknown): number | string => (hasValue(value) ? (value as
 /** a − b over counts or amounts, exactly; a processed count without a value counts 0. */
 const left = (a: unknown, b: unknown): number => erpPriceSubtract(orZero(a), orZero(b))
 
-const notReceived = (line: DocumentItem): number => left(line.count, line.inCount)
-const notShipped = (line: DocumentItem): number => left(line.count, line.outCount)
-const receivedNotReturned = (line: DocumentItem): number => left(line.inCount, line.returnCount)
-const shippedNotReturned = (line: DocumentItem): number => left(line.outCount, line.returnCount)
+const notReceived = (line: DocumentItem) => ({ count: left(line.count, line.inCount), totalCount: line.count as number })
+const notShipped = (line: DocumentItem) => ({ count: left(line.count, line.outCount), totalCount: line.count as number })
+const receivedNotReturned = (line: DocumentItem) => ({ count: left(line.inCount, line.returnCount) })
+const shippedNotReturned = (line: DocumentItem) => ({ count: left(line.outCount, line.returnCount) })
 
 /** Writes only what changed, so the recomputation after a change settles at once. */
 function put<K extends keyof LinkedForm>(form: LinkedForm, field: K, value: LinkedForm[K]): void {
@@ -204,14 +202,12 @@ const taken = <T>(value: T | null | undefined): T | undefined => (value === null
  * points at it by `orderItemId`, has no id of its own and counts what is left
  * to process; lines with nothing left are dropped.
  */
-export function linesFromOrder(items: readonly DocumentItem[] | null | undefined, pages: Pick<LinkedPages, 'remaining' | 'keepsOrderCount'>): DocumentItem[] {
+export function linesFromOrder(items: readonly DocumentItem[] | null | undefined, pages: Pick<LinkedPages, 'orderCounts'>): DocumentItem[] {
   const lines: DocumentItem[] = []
   for (const item of items ?? []) {
-    const count = pages.remaining(item)
-    if (!(count > 0)) continue
-    const line: DocumentItem = { ...item, orderItemId: item.id as Id, id: '', count }
-    if (pages.keepsOrderCount) line.totalCount = item.count as number
-    lines.push(line)
+    const counts = pages.orderCounts(item)
+    if (!(Number(counts.count) > 0)) continue
+    lines.push({ ...item, orderItemId: item.id as Id, id: '', ...counts })
   }
   return lines
 }
@@ -231,7 +227,7 @@ export function copySalesPerson(form: LinkedForm, order: OrderRow): void {
  * charges and the deposit stay. The order row is not changed, so choosing it
  * again derives everything afresh.
  */
-export function applyOrder(form: LinkedForm, order: OrderRow, pages: Pick<LinkedPages, 'party' | 'salesPerson' | 'remaining' | 'keepsOrderCount'>): void {
+export function applyOrder(form: LinkedForm, order: OrderRow, pages: Pick<LinkedPages, 'party' | 'salesPerson' | 'orderCounts'>): void {
   const partyField = PARTY_FIELD[pages.party]
   form.orderNo = taken(order.no)
   form.orderId = taken(order.id)
@@ -265,8 +261,7 @@ export const PURCHASE_IN_PAGES: LinkedPages = {
   timeField: 'inTime',
   party: 'supplier',
   picker: '/pageWork1/business/associateOrder',
-  remaining: notReceived,
-  keepsOrderCount: true,
+  orderCounts: notReceived,
   labels: { no: '入库单号', time: '入库时间', party: '供应商', lines: '入库产品清单', discountPrice: '优惠金额', afterDiscount: '折后金额' },
   charge: 'otherPrice',
   deposit: { label: '已付订金', field: 'depositPrice' },
@@ -294,8 +289,7 @@ export const SALE_OUT_PAGES: LinkedPages = {
   party: 'customer',
   salesPerson: { fromOrder: keepSalesPerson },
   picker: '/pageWork1/business/saleOrderOut/associateOrder',
-  remaining: notShipped,
-  keepsOrderCount: true,
+  orderCounts: notShipped,
   labels: { no: '出库单号', time: '出库时间', party: '客户', lines: '出库产品清单', discountPrice: '收款优惠', afterDiscount: '折后金额' },
   charge: 'additionalExpenses',
   deposit: { label: '收取订金', field: 'depositPrice' },
@@ -324,8 +318,7 @@ export const PURCHASE_RETURN_PAGES: LinkedPages = {
   timeField: 'returnTime',
   party: 'supplier',
   picker: '/pageWork1/business/returnableOrder',
-  remaining: receivedNotReturned,
-  keepsOrderCount: false,
+  orderCounts: receivedNotReturned,
   labels: { no: '退货单号', time: '退货时间', party: '供应商', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
   charge: 'otherPrice',
   due: { label: '应退金额', field: 'totalPrice' },
@@ -352,8 +345,7 @@ export const SALE_RETURN_PAGES: LinkedPages = {
   party: 'customer',
   salesPerson: { fromOrder: copySalesPerson },
   picker: '/pageWork1/business/saleOrderReturn/returnableOrder',
-  remaining: shippedNotReturned,
-  keepsOrderCount: false,
+  orderCounts: shippedNotReturned,
   labels: { no: '退货单号', time: '退货时间', party: '客户', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
   charge: 'otherPrice',
   due: { label: '应退金额', field: 'totalPrice' },

@@ -52,9 +52,6 @@ export interface OrderPages {
     update: (body: TradeDocument) => Promise<unknown>
   }
   party: 'supplier' | 'customer'
-  /** Users and stores are loaded only where a row picks from them. */
-  users: boolean
-  stores: boolean
   /** The new record, fields in the order they travel. */
   blank: () => OrderForm
   /** The partner row first, then the further rows. */
@@ -65,6 +62,9 @@ export interface OrderPages {
   /** "打印小票" in edit mode. */
   prints: boolean
 }
+
+/** Whether a header row picks from this list: users and stores are loaded only then. */
+export const picksFrom = (pages: Pick<OrderPages, 'headerRows'>, list: PartyRow['list']): boolean => pages.headerRows.some((row) => row.list === list)
 
 export const LINE_CHECKS: readonly LineCheck[] = [
   { field: 'productId', message: '请选择商品' },
@@ -90,8 +90,6 @@ const money = () => ({
 export const PURCHASE_ORDER_PAGES: OrderPages = {
   api: { detail: getPurchaseOrderDetail, create: createPurchaseOrder, update: updatePurchaseOrder },
   party: 'supplier',
-  users: false,
-  stores: false,
   blank: () => ({
     id: '',
     no: '',
@@ -112,8 +110,6 @@ export const PURCHASE_ORDER_PAGES: OrderPages = {
 export const SALE_ORDER_PAGES: OrderPages = {
   api: { detail: getSaleOrderDetail, create: createSaleOrder, update: updateSaleOrder },
   party: 'customer',
-  users: true,
-  stores: true,
   blank: () => ({
     id: '',
     no: '',
