@@ -97,6 +97,8 @@ export interface LinkedPages {
   }
   timeField: TimeField
   party: Party
+  /** The party row shows the required mark. */
+  partyMarked: boolean
   /** Only the documents that sell have one. */
   salesPerson?: SalesPersonRow
   /** The order picker. */
@@ -260,6 +262,7 @@ export const PURCHASE_IN_PAGES: LinkedPages = {
   api: { detail: getPurchaseInDetail, create: createPurchaseIn, update: updatePurchaseIn },
   timeField: 'inTime',
   party: 'supplier',
+  partyMarked: false,
   picker: '/pageWork1/business/associateOrder',
   orderCounts: notReceived,
   labels: { no: '入库单号', time: '入库时间', party: '供应商', lines: '入库产品清单', discountPrice: '优惠金额', afterDiscount: '折后金额' },
@@ -287,6 +290,7 @@ export const SALE_OUT_PAGES: LinkedPages = {
   api: { detail: getSaleOutDetail, create: createSaleOut, update: updateSaleOut },
   timeField: 'outTime',
   party: 'customer',
+  partyMarked: true,
   salesPerson: { fromOrder: keepSalesPerson },
   picker: '/pageWork1/business/saleOrderOut/associateOrder',
   orderCounts: notShipped,
@@ -317,6 +321,7 @@ export const PURCHASE_RETURN_PAGES: LinkedPages = {
   api: { detail: getPurchaseReturnDetail, create: createPurchaseReturn, update: updatePurchaseReturn },
   timeField: 'returnTime',
   party: 'supplier',
+  partyMarked: false,
   picker: '/pageWork1/business/returnableOrder',
   orderCounts: receivedNotReturned,
   labels: { no: '退货单号', time: '退货时间', party: '供应商', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
@@ -343,6 +348,7 @@ export const SALE_RETURN_PAGES: LinkedPages = {
   api: { detail: getSaleReturnDetail, create: createSaleReturn, update: updateSaleReturn },
   timeField: 'returnTime',
   party: 'customer',
+  partyMarked: true,
   salesPerson: { fromOrder: copySalesPerson },
   picker: '/pageWork1/business/saleOrderReturn/returnableOrder',
   orderCounts: shippedNotReturned,
