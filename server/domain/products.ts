@@ -310,16 +310,16 @@ export function productDetail(scope: TenantScope, mainId: number) {
   return { ...presentMain(row), subProduct }
 }
 
-/** One row per SKU of the enabled products: what document lines pick. */
+/**
+ * One row per SKU of the enabled products: what document lines pick, and no
+ * more. The list goes to every editor at a catalogue's full size, so each
+ * field beyond what a line copies would cost every phone its bytes.
+ */
 export function productSimpleList(scope: TenantScope) {
   return scope
-    .all<SkuRow & { mainId: number; name: string; barCode: string; unitName: string | null; [key: string]: unknown }>(
-      `SELECT p.id, p.main_id AS "mainId", m.name, p.attr_ids AS "attrIds", m.bar_code AS "barCode", m.standard,
-         m.category_id AS "categoryId", c.name AS "categoryName", m.unit_id AS "unitId", u.name AS "unitName",
-         p.purchase_price AS "purchasePrice", p.sale_price AS "salePrice", p.min_price AS "minPrice",
-         m.stock_alert AS "stockAlert"
+    .all<{ id: number; name: string; attrIds: string; barCode: string; minPrice: number; unitName: string | null }>(
+      `SELECT p.id, m.name, p.attr_ids AS "attrIds", m.bar_code AS "barCode", p.min_price AS "minPrice", u.name AS "unitName"
        FROM products p JOIN product_mains m ON m.id = p.main_id AND m.tenant_id = p.tenant_id
-       LEFT JOIN product_categories c ON c.id = m.category_id AND c.tenant_id = m.tenant_id
        LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
        WHERE p.tenant_id = @tenantId AND m.status = 0
        ORDER BY m.id DESC, p.id`,
@@ -327,9 +327,6 @@ export function productSimpleList(scope: TenantScope) {
     .map(({ attrIds, ...row }) => ({
       ...row,
       attrIdsInt: JSON.parse(attrIds) as number[],
-      purchasePrice: fromScaled(row.purchasePrice, MONEY),
-      salePrice: fromScaled(row.salePrice, MONEY),
       minPrice: fromScaled(row.minPrice, MONEY),
-      stockAlert: row.stockAlert === null ? null : fromScaled(row.stockAlert as number, COUNT),
     }))
 }

@@ -42,7 +42,13 @@ async function books() {
   const account: number = (await first('account/simple-list')).id
   const unit: number = (await first('product-unit/simple-list')).id
   const sku = await addProduct(me, '矿泉水', 'W1', 10, warehouse)
-  const product: Row = (await me.get('product/simple-list')).data.find((r: Row) => r.id === sku)
+  const main: Row = (await me.get('product-main/page', { pageNo: 1, pageSize: 10, name: '矿泉水' })).data.list[0]
+  const product: Row = {
+    ...(await me.get('product/simple-list')).data.find((r: Row) => r.id === sku),
+    mainId: main.id,
+    categoryId: main.categoryId,
+    unitId: main.unitId,
+  }
   const brand: number = (await first('product-brand/list')).id
   const customer: number = (await me.post('customer/create', { name: '乙客户' })).data
   const supplier: number = (await me.post('supplier/create', { name: '甲供应' })).data
@@ -92,7 +98,7 @@ const CASES: Case[] = [
   { url: 'erp/product/simple-list', write: 'a price changed', act: (b, me) => me.put('product/update', b.productBody({ minPrice: 9 })), shows: (rows, b) => rows.find((r) => r.id === b.product.id)?.minPrice === 9 },
   { url: 'erp/product/simple-list', write: 'a product disabled', act: (b, me) => me.put('product/update', b.productBody({ status: 1 })), shows: gone((b) => b.product.id) },
   { url: 'erp/product/simple-list', write: 'a product deleted', act: (b, me) => me.del('product-main/delete', { id: b.product.mainId }), shows: gone((b) => b.product.id) },
-  { url: 'erp/product/simple-list', write: 'its category renamed', act: (b, me) => me.put('product-category/update', { id: b.product.categoryId, name: '饮品' }), shows: named('饮品', 'categoryName') },
+  { url: 'erp/product/simple-list', write: 'a product renamed', act: (b, me) => me.put('product/update', b.productBody({ name: '气泡水' })), shows: named('气泡水') },
   { url: 'erp/product/simple-list', write: 'its unit renamed', act: (b, me) => me.put('product-unit/update', { id: b.unit, name: '瓶' }), shows: named('瓶', 'unitName') },
   { url: 'erp/product/simple-list', write: 'the demo set seeded', act: async (b) => seedDemoMasterData(b.t.db, b.mine.tenantId), shows: (rows) => rows.length > 1 },
   { url: 'erp/customer/simple-list', write: 'a customer created', act: (b, me) => me.post('customer/create', { name: '丙客户' }), shows: named('丙客户') },
