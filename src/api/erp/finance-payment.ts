@@ -10,14 +10,15 @@ export interface FinancePaymentItem {
   bizNo: string
   /** The order's document amount. */
   totalPrice: Money
-  /** Already paid on the order. */
-  paidPrice: Money
-  /** Still open on the order. */
-  debt: Money
+  /** Already paid on the order; an answer's, never read from a body. */
+  paidPrice?: Money
+  /** Still open on the order, as the form works it out; never read from a body. */
+  debt?: Money
   /** Written off by this payment. */
-  paymentPrice: Money | ''
+  paymentPrice?: Money | ''
   remark?: string
-  [field: string]: unknown
+  /** The line's own id, on lines of a stored payment. */
+  id?: Id
 }
 
 /** Money paid to a supplier, written off against that supplier's purchase orders. */
@@ -42,9 +43,13 @@ export interface FinancePayment {
   /** 10 unapproved, 20 approved. */
   status?: number
   items?: FinancePaymentItem[]
-  /** Page rows only. */
+  /** Answers only. */
   supplierName?: string
-  [field: string]: unknown
+  financeUserName?: string
+  accountName?: string
+  creator?: Id | null
+  creatorName?: string
+  createTime?: number
 }
 
 const payment = documentResource<FinancePayment>('/admin-api/erp/finance-payment')

@@ -12,14 +12,15 @@ export interface FinanceReceiptItem {
   bizNo: string
   /** The order's document amount. */
   totalPrice: Money
-  /** Already received on the order. */
-  receiptedPrice: Money
-  /** Still open on the order. */
-  debt: Money
+  /** Already received on the order; an answer's, never read from a body. */
+  receiptedPrice?: Money
+  /** Still open on the order, as the form works it out; never read from a body. */
+  debt?: Money
   /** Written off by this receipt. */
-  receiptPrice: Money | ''
+  receiptPrice?: Money | ''
   remark?: string
-  [field: string]: unknown
+  /** The line's own id, on lines of a stored receipt. */
+  id?: Id
 }
 
 /** Money received from a customer, written off against that customer's sale orders. */
@@ -44,9 +45,13 @@ export interface FinanceReceipt {
   /** 10 unapproved, 20 approved. */
   status?: number
   items?: FinanceReceiptItem[]
-  /** Page rows only. */
+  /** Answers only. */
   customerName?: string
-  [field: string]: unknown
+  financeUserName?: string
+  accountName?: string
+  creator?: Id | null
+  creatorName?: string
+  createTime?: number
 }
 
 const receipt = documentResource<FinanceReceipt>('/admin-api/erp/finance-receipt')

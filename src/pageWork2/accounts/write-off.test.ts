@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Money } from '@/api/erp/finance-receipt'
 import { firstFailure } from '@/composables/form-rules'
 import {
   PAYMENT_SIDE,
@@ -31,7 +32,7 @@ const order = (id: number, money: Partial<OrderRow> = {}): OrderRow => ({
   ...money,
 })
 
-const receiptLine = (receiptPrice: unknown, extra: Partial<WriteOffLine> = {}): WriteOffLine => ({
+const receiptLine = (receiptPrice: Money | '', extra: Partial<WriteOffLine> = {}): WriteOffLine => ({
   bizId: 1,
   bizType: 20,
   bizNo: 'XSDD1',
@@ -49,7 +50,7 @@ describe('order amounts', () => {
     ['plain order', order(1), { totalPrice: '100.00', settled: '0.00', debt: '100.00' }],
     ['extra costs, deposit and a part paid', order(1, { totalPrice: 80.1, additionalExpenses: 0.2, depositPrice: 10, orderCost: 20.15, amount: 70.3 }), { totalPrice: '80.30', settled: '30.15', debt: '50.15' }],
     ['binary noise never shows', order(1, { totalPrice: 0.1, additionalExpenses: 0.2, orderCost: 0.1, depositPrice: 0.2, amount: 0.3 }), { totalPrice: '0.30', settled: '0.30', debt: '0.20' }],
-    ['missing extras count as nothing', order(1, { additionalExpenses: null, depositPrice: undefined }), { totalPrice: '100.00', settled: '0.00', debt: '100.00' }],
+    ['missing extras count as nothing', order(1, { additionalExpenses: null, depositPrice: undefined } as unknown as Partial<OrderRow>), { totalPrice: '100.00', settled: '0.00', debt: '100.00' }],
   ])('%s', (_, row, expected) => {
     expect(orderAmounts(row)).toEqual(expected)
   })

@@ -9,64 +9,47 @@ import { getCustomer, getPurchaseOrder, getReceiptTotalDebt, getSaleOrder, getSu
 import type { Id, Query } from '@/api/erp/master'
 import * as payment from '@/api/erp/finance-payment'
 import * as receipt from '@/api/erp/finance-receipt'
+import type { Money } from '@/api/erp/finance-receipt'
+import type { TradeDocument } from '@/api/erp/trade-document'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
 import { sameValue, toOptions, type PickerOption } from '@/components/optionPicker/options'
 import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList, listToFileUrl } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
-import { ErpBizType, erpPriceInputFormatter, getSumValue, type ErpValue } from '@/utils/erp'
+import { ErpBizType, erpPriceInputFormatter, getSumValue } from '@/utils/erp'
 import type { ApiResult } from '@/utils/request'
 
 /** An order page row, as the write-off reads it (the picker hands rows back whole). */
-export interface OrderRow {
-  id: Id
-  no?: string
-  productNames?: string
-  orderTime?: number
-  totalPrice?: ErpValue
-  additionalExpenses?: ErpValue
-  depositPrice?: ErpValue
-  orderCost?: ErpValue
-  amount?: ErpValue
-  [field: string]: unknown
-}
+export type OrderRow = TradeDocument & { id: Id }
 
-/** One write-off line; the settled and written-off amounts sit under the side's own field names. */
-export interface WriteOffLine {
-  bizId: Id
-  bizType: number
-  bizNo: string
-  totalPrice: ErpValue
-  debt: ErpValue
-  remark?: string
-  [field: string]: unknown
-}
+/**
+ * One write-off line of either side: the settled and written-off amounts sit
+ * under the side's own field names, and the form keeps the open amount.
+ */
+export type WriteOffLine = receipt.FinanceReceiptItem & payment.FinancePaymentItem & { debt: Money }
 
+/** The fields the form always holds. */
 interface VoucherFields {
-  id?: Id
   no: string
   financeUserId: Id | ''
-  totalDebt: ErpValue
+  totalDebt: number | string
   /** "1" manual, "0" automatic. */
   writeOffMethod: string
   accountId: Id | ''
-  discountPrice: ErpValue
-  totalPrice: ErpValue
+  discountPrice: Money | ''
+  totalPrice: Money
   remark: string
-  status?: number
   items: WriteOffLine[]
-  [field: string]: unknown
 }
+
+/** A receipt or a payment: each side's own fields are optional. */
+type EitherSide = Omit<receipt.FinanceReceipt, 'items'> & Omit<payment.FinancePayment, 'items'>
 
 /** The voucher being edited: attachments as entries, the time as epoch milliseconds. */
-export interface VoucherForm extends VoucherFields {
-  fileUrl: AttachmentItem[]
-}
+export type VoucherForm = Omit<EitherSide, keyof VoucherFields | 'fileUrl'> & VoucherFields & { fileUrl: AttachmentItem[] }
 
 /** A voucher as it travels. */
-export interface VoucherRecord extends VoucherFields {
-  fileUrl: string
-}
+export type VoucherRecord = Omit<EitherSide, keyof VoucherFields | 'fileUrl'> & VoucherFields & { fileUrl: string }
 
 type Loose<T> = (arg: T) => Promise<ApiResult<unknown>>
 
@@ -103,7 +86,7 @@ export interface WriteOffSide {
 }
 
 export const RECEIPT_SIDE: WriteOffSide = {
-  api: { create: receipt.createReceipt, update: receipt.updateReceipt, detail: receipt.getReceiptDetail } as WriteOffSide['api'],
+  api: { create: receipt.createReceipt, update: receipt.updateReceipt, detail: receipt.getReceiptDetail },
   timeField: 'receiptTime',
   partyField: 'customerId',
   priceField: 'receiptPrice',
@@ -128,7 +111,7 @@ export const RECEIPT_SIDE: WriteOffSide = {
 }
 
 export const PAYMENT_SIDE: WriteOffSide = {
-  api: { create: payment.createPayment, update: payment.updatePayment, detail: payment.getPaymentDetail } as WriteOffSide['api'],
+  api: { create: payment.createPayment, update: payment.updatePayment, detail: payment.getPaymentDetail },
   timeField: 'paymentTime',
   partyField: 'supplierId',
   priceField: 'paymentPrice',
@@ -203,7 +186,7 @@ export const totalOf = (form: VoucherForm, side: WriteOffSide): string => sumTex
 
 /** The sums card. */
 export function summarise(items: readonly WriteOffLine[], side: WriteOffSide) {
-  const column = (field: string) => sumText(items.map((line) => line[field]))
+  const column = (field: keyof WriteOffLine) => sumText(items.map((line) => line[field]))
   return {
     summaryTotalPrice: column('totalPrice'),
     summarySettled: column(side.settledField),
