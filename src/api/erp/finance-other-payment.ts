@@ -6,7 +6,7 @@ export interface FinanceOtherPayment {
   id?: Id
   no?: string
   /** Epoch milliseconds. */
-  paymentTime?: number | string
+  paymentTime?: number | ''
   financeUserId?: Id | ''
   payeeId?: Id | ''
   /** 1 customer, 2 supplier. */
@@ -15,15 +15,19 @@ export interface FinanceOtherPayment {
   /** Id of the expense type. */
   paymentType?: Id | ''
   accountId?: Id | ''
-  paymentPrice?: number | string
+  paymentPrice?: number | ''
   /** Attachment addresses joined by ",". */
   fileUrl?: string
   remark?: string
   /** 10 unapproved, 20 approved. */
   status?: number
-  /** Page rows only. */
+  /** Answers only. */
   paymentTypeName?: string
-  [field: string]: unknown
+  financeUserName?: string
+  accountName?: string
+  creator?: Id | null
+  creatorName?: string
+  createTime?: number
 }
 
 const otherPayment = documentResource<FinanceOtherPayment>('/admin-api/erp/finance-other-payment')

@@ -6,7 +6,7 @@ export interface FinanceOtherReceipt {
   id?: Id
   no?: string
   /** Epoch milliseconds. */
-  receiptTime?: number | string
+  receiptTime?: number | ''
   financeUserId?: Id | ''
   payerId?: Id | ''
   /** 1 customer, 2 supplier. */
@@ -15,15 +15,19 @@ export interface FinanceOtherReceipt {
   /** Id of the income type. */
   receiptType?: Id | ''
   accountId?: Id | ''
-  receiptPrice?: number | string
+  receiptPrice?: number | ''
   /** Attachment addresses joined by ",". */
   fileUrl?: string
   remark?: string
   /** 10 unapproved, 20 approved. */
   status?: number
-  /** Page rows only. */
+  /** Answers only. */
   receiptTypeName?: string
-  [field: string]: unknown
+  financeUserName?: string
+  accountName?: string
+  creator?: Id | null
+  creatorName?: string
+  createTime?: number
 }
 
 const otherReceipt = documentResource<FinanceOtherReceipt>('/admin-api/erp/finance-other-receipt')

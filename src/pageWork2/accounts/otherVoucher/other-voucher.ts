@@ -3,8 +3,8 @@
  * differs between them, and the form's rules: the new voucher, the body of a
  * save, the defaults that fill only empty fields.
  */
-import { getFinanceOtherPaymentDetail, createFinanceOtherPayment, updateFinanceOtherPayment } from '@/api/erp/finance-other-payment'
-import { getFinanceOtherReceiptDetail, createFinanceOtherReceipt, updateFinanceOtherReceipt } from '@/api/erp/finance-other-receipt'
+import { getFinanceOtherPaymentDetail, createFinanceOtherPayment, updateFinanceOtherPayment, type FinanceOtherPayment } from '@/api/erp/finance-other-payment'
+import { getFinanceOtherReceiptDetail, createFinanceOtherReceipt, updateFinanceOtherReceipt, type FinanceOtherReceipt } from '@/api/erp/finance-other-receipt'
 import type { Id } from '@/api/erp/master'
 import type { TypeKind } from '@/api/erp/payment-and-receipt-type'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
@@ -13,9 +13,11 @@ import { fileUrlToList, listToFileUrl, type AttachmentItem } from '@/components/
 import type { FormRule } from '@/composables/form-rules'
 import { isBlank } from '@/utils/blank'
 
+/** An other-income or other-expense voucher: each kind's own fields are optional. */
+export type VoucherRecord = FinanceOtherReceipt & FinanceOtherPayment
+
 /** The form: the voucher's own fields, with the attachment list in place of `fileUrl`. */
-export type VoucherForm = Record<string, unknown> & { fileUrl: AttachmentItem[] }
-export type VoucherRecord = Record<string, unknown>
+export type VoucherForm = Omit<VoucherRecord, 'fileUrl'> & { fileUrl: AttachmentItem[] }
 
 /** Every save from the form approves the voucher. */
 export const APPROVED = 20
@@ -24,14 +26,14 @@ export interface VoucherKind {
   /** The kind of income or expense types listed. */
   typeKind: TypeKind
   /** The paying unit's fields. */
-  partyId: string
-  partyType: string
-  partyName: string
+  partyId: 'payerId' | 'payeeId'
+  partyType: 'payerType' | 'payeeType'
+  partyName: 'payerName' | 'payeeName'
   /** The kind of paying unit a new voucher starts with: 1 customer, 2 supplier. */
   startPartyType: 1 | 2
-  timeField: string
-  typeField: string
-  priceField: string
+  timeField: 'receiptTime' | 'paymentTime'
+  typeField: 'receiptType' | 'paymentType'
+  priceField: 'receiptPrice' | 'paymentPrice'
   typeLabel: string
   /** Placeholder, popup title and rule message of the type field. */
   typePrompt: string
@@ -87,7 +89,8 @@ export const OTHER_EXPENSE: VoucherKind = {
 
 /** A new voucher: the kind's paying-unit kind, no time, amount 0, no attachments, made by the signed-in user. */
 export function newVoucher(kind: VoucherKind, userId: unknown): VoucherForm {
-  return { [kind.partyType]: kind.startPartyType, [kind.timeField]: '', [kind.priceField]: 0, fileUrl: [], financeUserId: userId }
+  const financeUserId = typeof userId === 'number' || typeof userId === 'string' ? userId : undefined
+  return { [kind.partyType]: kind.startPartyType, [kind.timeField]: '', [kind.priceField]: 0, fileUrl: [], financeUserId }
 }
 
 /** A loaded voucher as the form holds it: every field it came with, its attachments as a list. */
