@@ -18,13 +18,11 @@ import type { OptionLoader } from '@/composables/use-option-lists'
 import { DICT_TYPE, getIntDictOptions } from '@/utils/dict'
 import { isUnapproved, statusList } from '@/utils/fixed-status'
 
-/** A voucher page row, as the lists read it. */
-export interface VoucherRow {
-  id: Id
-  no?: string
-  status?: number
-  [field: string]: unknown
-}
+/** A row of any of the four voucher pages: each kind's own fields are optional. */
+export type VoucherRow = Omit<receipt.FinanceReceipt, 'items'> &
+  Omit<payment.FinancePayment, 'items'> &
+  otherReceipt.FinanceOtherReceipt &
+  otherPayment.FinanceOtherPayment & { id: Id }
 
 export type VoucherListApi = DocumentListApi<VoucherRow>
 
