@@ -4,25 +4,17 @@
  * party, the money fields and the lines from them.
  */
 import { getPurchaseOrder, getSaleOrder, type PageResult } from '@/api/common'
-import type { Id } from '@/api/erp/master'
-import type { DocumentItem } from '@/api/erp/trade-document'
+import type { TradeDocument } from '@/api/erp/trade-document'
 import { sameValue } from '@/components/optionPicker/options'
 import type { ApiResult } from '@/utils/request'
 
-/** An order row of the order pages, with its lines. */
-export interface OrderRow {
-  id?: Id
-  no?: string
-  productNames?: string
-  totalCount?: number
-  inCount?: number | null
-  outCount?: number | null
-  returnCount?: number | null
-  totalProductPrice?: number
-  totalPrice?: number
-  orderTime?: number
-  items?: DocumentItem[]
-  [field: string]: unknown
+/**
+ * An order row of the order pages, with its lines. The editor that takes it
+ * reads an unset remark or discount as empty whether it comes as null or not at all.
+ */
+export type OrderRow = Omit<TradeDocument, 'remark' | 'discountPercent'> & {
+  remark?: TradeDocument['remark'] | null
+  discountPercent?: TradeDocument['discountPercent'] | null
 }
 
 /** Which orders the backend offers: those with something left to receive, ship or return. */
