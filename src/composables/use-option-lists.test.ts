@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, onMounted } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/test/fakes'
 import { deferred, openPages } from '@/test/page-harness'
@@ -54,5 +54,33 @@ describe('useOptionLists', () => {
     const harness = await openPage()
     await showAgain(harness)
     expect(lists.a.value).toEqual(['a1'])
+  })
+
+  it.each([
+    ['once the page is drawn and shows', {}, ['drawn', 'a', 'b']],
+    ['at once when asked to, before the page is drawn', { atOnce: true }, ['a', 'b', 'drawn']],
+  ])('asks for the first show\'s lists %s, once; every later show asks again', async (_, options, order) => {
+    const asked: string[] = []
+    const loader = (name: string) => async () => {
+      asked.push(name)
+      return [name]
+    }
+    answers = { a: [loader('a'), loader('a')], b: [loader('b'), loader('b')] }
+    const Page = defineComponent({
+      setup() {
+        lists = useOptionLists<Loaders>({ a: () => answers.a.shift()!(), b: () => answers.b.shift()!() }, {}, options)
+        onMounted(() => asked.push('drawn'))
+        return () => h('div')
+      },
+    })
+    const Other = defineComponent({ setup: () => () => h('div') })
+    const harness = await openPages({ '/pages/list': Page, '/pages/other': Other }, '/pages/list')
+    await flushPromises()
+    expect(asked).toEqual(order)
+    expect(lists.a.value).toEqual(['a'])
+
+    asked.length = 0
+    await showAgain(harness)
+    expect(asked).toEqual(['a', 'b'])
   })
 })

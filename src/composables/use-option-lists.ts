@@ -18,6 +18,14 @@ export function useOptionLists<Loaders extends Record<string, OptionLoader<unkno
   loaders: Loaders,
   /** Runs with a list's newest answer once it was applied (a default to preselect). */
   arrived: { [Name in keyof Loaders]?: (options: Awaited<ReturnType<Loaders[Name]>>) => void } = {},
+  options: {
+    /**
+     * Ask for the first show's lists at once, while the page is still being
+     * drawn (on a phone, a good part of a round trip sooner), rather than
+     * after what the page asks for when it loads and shows.
+     */
+    atOnce?: boolean
+  } = {},
 ): OptionLists<Loaders> & { reload: () => Promise<void> } {
   const lists = {} as Record<string, ShallowRef<unknown[]>>
   const generations: Record<string, number> = {}
@@ -41,7 +49,12 @@ export function useOptionLists<Loaders extends Record<string, OptionLoader<unkno
     await Promise.all(Object.entries(loaders).map(([name, loader]) => load(name, loader)))
   }
 
-  onShow(() => void reload())
+  let shown = !options.atOnce
+  if (options.atOnce) void reload()
+  onShow(() => {
+    if (shown) void reload()
+    shown = true
+  })
   onUnload(() => {
     alive = false
   })

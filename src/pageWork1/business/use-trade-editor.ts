@@ -120,6 +120,7 @@ export function useTradeEditor<T extends TradeForm, F>(options: TradeEditorOptio
         if (preset) form.value.accountId = preset.id
       },
     },
+    { atOnce: true },
   )
 
   const stock = useStockLookups()

@@ -52,7 +52,7 @@ export function useStockEditor(kind: StockKind) {
     products: OPTION_SOURCES.products,
   }
   if (kind.partner) loaders.partners = OPTION_SOURCES[kind.partner.source]
-  const lists = useOptionLists(loaders)
+  const lists = useOptionLists(loaders, {}, { atOnce: true })
 
   const stock = useLineLookups<StockItem, ApiResult<StockRow | null>>({
     keyOf: (line) => stockKeyOf(line, kind),
