@@ -12,8 +12,16 @@ import {
   getSalesProfitSummarysByCustomer,
   getSalesProfitSummarysByOrder,
   getSalesProfitSummarysByProduct,
+  type SalesProfitByCustomerRow,
+  type SalesProfitByOrderRow,
+  type SalesProfitByProductRow,
+  type SalesProfitSummary,
 } from '@/api/erp/sale-out-statistics'
 import {
+  type PurchaseInByOrderRow,
+  type PurchaseInByProductRow,
+  type PurchaseInBySupplierRow,
+  type PurchaseInSummary,
   getPurchaseInStatisticsByOrder,
   getPurchaseInStatisticsByProduct,
   getPurchaseInStatisticsBySupplier,
@@ -26,8 +34,23 @@ import type { ListQuery } from '@/composables/use-paged-list'
 import type { ApiResult } from '@/utils/request'
 import { parseTime } from '@/utils/erp'
 
-/** A statistics row or summary: every figure shown as it came. */
-export type StatRecord = Record<string, unknown> & { id?: number | string }
+/**
+ * A row or summary of any statistics tab: every field of every one of them,
+ * each optional, so a cell names its field as a key and a tab's own rows fit.
+ */
+export type StatRecord = Partial<
+  SalesProfitByProductRow &
+    SalesProfitByCustomerRow &
+    SalesProfitByOrderRow &
+    SalesProfitSummary &
+    PurchaseInByProductRow &
+    PurchaseInBySupplierRow &
+    PurchaseInByOrderRow &
+    PurchaseInSummary
+>
+
+/** A field a cell shows. */
+type StatField = keyof StatRecord
 
 export type PartyField = 'customerId' | 'supplierId'
 
@@ -87,10 +110,10 @@ export interface CellDef {
 }
 
 /** A figure as it came. */
-const figure = (label: string, field: string): CellDef => ({ label, text: (record) => asIs(record?.[field]) })
+const figure = (label: string, field: StatField): CellDef => ({ label, text: (record) => asIs(record?.[field]) })
 
 /** An amount, after the currency sign. */
-const amount = (label: string, field: string): CellDef => ({ label, text: (record) => `￥${asIs(record?.[field])}` })
+const amount = (label: string, field: StatField): CellDef => ({ label, text: (record) => `￥${asIs(record?.[field])}` })
 
 const cellsOf = (defs: readonly CellDef[], record: StatRecord | undefined): Cell[] => defs.map(({ label, text }) => ({ label, text: text(record) }))
 
@@ -144,7 +167,7 @@ const documentCard =
   (defs: readonly CellDef[]) =>
   (row: StatRecord): StatCard => ({
     title: asIs(row.orderNo),
-    time: row.bizDate === null || row.bizDate === undefined || row.bizDate === '' ? '' : parseTime(row.bizDate as number | string),
+    time: row.bizDate === null || row.bizDate === undefined || row.bizDate === '' ? '' : parseTime(row.bizDate),
     cells: cellsOf(defs, row),
   })
 
@@ -175,10 +198,6 @@ const ICONS = {
   document: '/static/images/report/andanju.png',
 }
 
-type Fetch = StatTab['fetch']
-type Summary = StatTab['summary']
-const asFetch = (call: (q: ListQuery) => Promise<ApiResult<PageResult<object>>>): Fetch => call as Fetch
-const asSummary = (call: (q: ListQuery) => Promise<ApiResult<object | null>>): Summary => call as Summary
 
 /** Every category of every level as one flat list, in the order received. */
 export const categoryOptions = async (): Promise<PickerOption[]> => toOptions((await getProductCategory()).data, (c) => c.name)
@@ -196,8 +215,8 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       name: '按商品',
       icon: ICONS.product,
       caption: '商品利润统计明细',
-      fetch: asFetch(getSalesProfitStatisticsByProduct),
-      summary: asSummary(getSalesProfitSummarysByProduct),
+      fetch: getSalesProfitStatisticsByProduct,
+      summary: getSalesProfitSummarysByProduct,
       grid: (s) => [
         cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('净利润', 'prueProfit')], s),
         cellsOf(SALES_COSTS, s),
@@ -224,8 +243,8 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       name: '按客户',
       icon: ICONS.party,
       caption: '客户利润统计明细',
-      fetch: asFetch(getSalesProfitStatisticsByCustomer),
-      summary: asSummary(getSalesProfitSummarysByCustomer),
+      fetch: getSalesProfitStatisticsByCustomer,
+      summary: getSalesProfitSummarysByCustomer,
       grid: (s) => [
         cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('退货额', 'returnPrice')], s),
         cellsOf(SALES_COSTS, s),
@@ -252,8 +271,8 @@ export const PROFIT_STATISTICS: StatisticsPages = {
       name: '按单据',
       icon: ICONS.document,
       caption: '单据统计明细',
-      fetch: asFetch(getSalesProfitStatisticsByOrder),
-      summary: asSummary(getSalesProfitSummarysByOrder),
+      fetch: getSalesProfitStatisticsByOrder,
+      summary: getSalesProfitSummarysByOrder,
       grid: (s) => [
         cellsOf([figure('销售笔数', 'outRecord'), amount('总销售额', 'salePrice'), amount('净利润', 'prueProfit')], s),
         cellsOf(SALES_COSTS, s),
@@ -296,8 +315,8 @@ export const INCOME_STATISTICS: StatisticsPages = {
       name: '按商品',
       icon: ICONS.product,
       caption: '商品利润统计明细',
-      fetch: asFetch(getPurchaseInStatisticsByProduct),
-      summary: asSummary(getPurchaseInSummarysByProduct),
+      fetch: getPurchaseInStatisticsByProduct,
+      summary: getPurchaseInSummarysByProduct,
       grid: PURCHASE_GRID,
       card: (row) => ({
         title: productTitle(row),
@@ -321,8 +340,8 @@ export const INCOME_STATISTICS: StatisticsPages = {
       name: '按供应商',
       icon: ICONS.party,
       caption: '供应商利润统计明细',
-      fetch: asFetch(getPurchaseInStatisticsBySupplier),
-      summary: asSummary(getPurchaseInSummarysBySupplier),
+      fetch: getPurchaseInStatisticsBySupplier,
+      summary: getPurchaseInSummarysBySupplier,
       grid: PURCHASE_GRID,
       card: (row) => ({
         title: asIs(row.supplierName),
@@ -343,8 +362,8 @@ export const INCOME_STATISTICS: StatisticsPages = {
       name: '按单据',
       icon: ICONS.document,
       caption: '单据统计明细',
-      fetch: asFetch(getPurchaseInStatisticsByOrder),
-      summary: asSummary(getPurchaseInSummarysByOrder),
+      fetch: getPurchaseInStatisticsByOrder,
+      summary: getPurchaseInSummarysByOrder,
       grid: PURCHASE_GRID,
       card: documentCard([
         figure('供应商', 'supplierName'),
