@@ -1,10 +1,9 @@
 import { isBlank } from '@/utils/blank'
 
-/** An entry of an option picker; rows keep their own fields beside these. */
+/** An entry of an option picker; an option made from a row keeps its fields beside these (`toOptions` types them). */
 export interface PickerOption {
   text: string
   value: number | string
-  [field: string]: unknown
 }
 
 /** Ids compare by value: 7 and "7" name one record; blank names none. */

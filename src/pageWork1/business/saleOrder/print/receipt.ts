@@ -3,6 +3,7 @@
  * it, and the 20-byte chunks they are written in.
  */
 import { findOption, sameValue, type PickerOption } from '@/components/optionPicker/options'
+import type { ProductOption } from '@/composables/product-options'
 import { isBlank } from '@/utils/blank'
 import { parseTime, type TimeInput } from '@/utils/time'
 import { ReceiptCommand } from '@/utils/receipt/escpos'
@@ -47,7 +48,7 @@ export interface ReceiptSource {
   accounts: readonly PickerOption[]
   stores: readonly StoreOption[]
   /** The line cards' product options: the name, then the attribute values. */
-  products: readonly PickerOption[]
+  products: readonly (PickerOption & Partial<ProductOption>)[]
   saved: SavedProducts
 }
 
