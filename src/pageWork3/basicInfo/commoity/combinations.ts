@@ -24,7 +24,6 @@ export interface AttrOption {
   id: Id
   attributeName: string
   isSelect?: boolean
-  [carried: string]: unknown
 }
 
 /** A top-level attribute of the attribute list, with its values. */
@@ -33,7 +32,6 @@ export interface AttrEntry {
   attributeName: string
   sonAttr?: AttrOption[] | null
   checkAll?: boolean
-  [carried: string]: unknown
 }
 
 export type PriceKind = 'purchasePrice' | 'salePrice' | 'minPrice'
