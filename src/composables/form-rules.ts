@@ -18,7 +18,7 @@ function isEmpty(value: unknown): boolean {
 }
 
 function passes<T>(rule: FormRule<T>, record: T): boolean {
-  const value = (record as Record<string, unknown>)[rule.field]
+  const value: unknown = record[rule.field]
   if ('required' in rule) return !isEmpty(value)
   if ('maxLength' in rule) return isEmpty(value) || charCount(String(value)) <= rule.maxLength
   return rule.validate(value, record)
