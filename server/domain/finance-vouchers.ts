@@ -63,11 +63,11 @@ export interface StoredVoucher {
 
 export function loadVoucher(scope: TenantScope, def: VoucherDef, id: number): StoredVoucher {
   const row = scope.get<StoredVoucher>('SELECT * FROM finance_vouchers WHERE id = @id AND tenant_id = @tenantId AND kind = @kind', { id, kind: def.kind })
-  return row ?? refuse(FinanceErrors.NOT_FOUND, `${def.label}不存在`)
+  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
 }
 
 function assertRef(scope: TenantScope, sql: string, id: number, msg: string): void {
-  if (scope.get(sql, { id }) === undefined) refuse(FinanceErrors.REFERENCE_NOT_FOUND, msg)
+  if (scope.get(sql, { id }) === undefined) refuse(Errors.REFERENCE_NOT_FOUND, msg)
 }
 
 function checkReferences(scope: TenantScope, def: VoucherDef, input: VoucherInput): void {
@@ -111,10 +111,10 @@ function checkLines(scope: TenantScope, def: VoucherDef, partyId: number, total:
        WHERE id = @orderId AND tenant_id = @tenantId AND kind = ${settles.orderKind}`,
       { orderId },
     )
-    if (!order) return refuse(FinanceErrors.REFERENCE_NOT_FOUND, `${settles.orderLabel}不存在`)
+    if (!order) return refuse(Errors.REFERENCE_NOT_FOUND, `${settles.orderLabel}不存在`)
     const name = `${settles.orderLabel}「${order.no}」`
     if (order.party_id !== partyId) refuse(FinanceErrors.ORDER_OF_OTHER_PARTY, `${name}不属于该${partyLabel(settles.partyKind)}`)
-    if (order.status !== 20) refuse(FinanceErrors.ORDER_NOT_APPROVED, `${name}未审核`)
+    if (order.status !== 20) refuse(Errors.ORDER_NOT_APPROVED, `${name}未审核`)
     if (sum > order.open) refuse(FinanceErrors.OVER_OPEN, `${name}的核销金额超过未核销金额（未核销 ${yuan(Math.max(order.open, 0))}）`)
   }
   const written = lines.reduce((s, l) => s + l.price, 0)
@@ -145,7 +145,7 @@ export function saveVoucher(scope: TenantScope, def: VoucherDef, id: number | un
   const manual = def.settles !== undefined && input.writeOffMethod === '1'
   const lines = manual ? input.items : []
   return scope.transaction(() => {
-    if (id !== undefined && loadVoucher(scope, def, id).status === 20) refuse(FinanceErrors.APPROVED)
+    if (id !== undefined && loadVoucher(scope, def, id).status === 20) refuse(Errors.APPROVED)
     checkReferences(scope, def, input)
     if (manual) checkLines(scope, def, input.partyId, total, lines)
     const values: Record<string, SqlValue> = {
@@ -222,8 +222,8 @@ function writeOff(scope: TenantScope, voucherId: number, sign: 1 | -1): void {
 export function approveVoucher(scope: TenantScope, def: VoucherDef, id: number): void {
   scope.transaction(() => {
     const voucher = loadVoucher(scope, def, id)
-    if (voucher.status === 20) refuse(FinanceErrors.ALREADY_APPROVED)
-    if (voucher.price > 0 && voucher.account_id === null) refuse(FinanceErrors.ACCOUNT_REQUIRED)
+    if (voucher.status === 20) refuse(Errors.ALREADY_APPROVED)
+    if (voucher.price > 0 && voucher.account_id === null) refuse(Errors.ACCOUNT_REQUIRED)
     if (def.settles) {
       if (voucher.write_off_method === '1') {
         const lines = scope.all<VoucherLineInput>(
@@ -246,7 +246,7 @@ export function approveVoucher(scope: TenantScope, def: VoucherDef, id: number):
 export function unapproveVoucher(scope: TenantScope, def: VoucherDef, id: number): void {
   scope.transaction(() => {
     const voucher = loadVoucher(scope, def, id)
-    if (voucher.status !== 20) refuse(FinanceErrors.NOT_APPROVED)
+    if (voucher.status !== 20) refuse(Errors.NOT_APPROVED)
     if (def.settles) {
       writeOff(scope, id, -1)
       // An automatic write-off is spread anew on the next approval.
@@ -262,7 +262,7 @@ export function unapproveVoucher(scope: TenantScope, def: VoucherDef, id: number
 export function deleteVouchers(scope: TenantScope, def: VoucherDef, ids: readonly number[]): void {
   scope.transaction(() => {
     for (const id of ids) {
-      if (loadVoucher(scope, def, id).status === 20) refuse(FinanceErrors.APPROVED, '已审核的单据不能删除')
+      if (loadVoucher(scope, def, id).status === 20) refuse(Errors.APPROVED, '已审核的单据不能删除')
       scope.run('DELETE FROM finance_vouchers WHERE id = @id AND tenant_id = @tenantId', { id })
     }
   })

@@ -1,12 +1,11 @@
 import type { ErrorDef } from '../http/errors'
 
 /**
- * Refusals of the master-data resources; codes 1100–1199. A refused field
- * (required, not a number, too long, a bad value) has the code of its reason in
- * http/errors.ts.
+ * Refusals only the master-data resources give; codes 1100–1199. A refused
+ * field (required, not a number, too long, a bad value) and a missing record
+ * have the code of their reason in http/errors.ts.
  */
 export const MasterErrors = {
-  NOT_FOUND: { code: 1100, msg: '数据不存在' },
   IN_USE: { code: 1104, msg: '数据已被使用，无法删除' },
   CATEGORY_CYCLE: { code: 1105, msg: '上级分类不能是自身或其下级分类' },
   BAR_CODE_TAKEN: { code: 1106, msg: '条码已存在' },

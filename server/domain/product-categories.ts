@@ -1,4 +1,4 @@
-import { BizError } from '../http/errors'
+import { BizError, Errors } from '../http/errors'
 import type { TenantScope } from '../http/tenant-scope'
 import { MasterErrors } from './master-data-errors'
 
@@ -24,7 +24,7 @@ export function categorySubtree(scope: TenantScope, id: number): number[] {
 export function assertCategoryParent(scope: TenantScope, id: number | undefined, parentId: number): void {
   if (parentId === 0) return
   const parent = scope.get('SELECT 1 FROM product_categories WHERE id = @id AND tenant_id = @tenantId', { id: parentId })
-  if (parent === undefined) throw new BizError(MasterErrors.NOT_FOUND.code, '上级分类不存在')
+  if (parent === undefined) throw BizError.of(Errors.REFERENCE_NOT_FOUND, '上级分类不存在')
   if (id !== undefined && categorySubtree(scope, id).includes(parentId)) {
     throw BizError.of(MasterErrors.CATEGORY_CYCLE)
   }

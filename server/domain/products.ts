@@ -4,7 +4,7 @@
  * are what documents name, so an update keeps the id of every combination it
  * sends again and removes only the combinations it leaves out.
  */
-import { BizError, Errors } from '../http/errors'
+import { BizError, Errors, type ErrorDef } from '../http/errors'
 import type { SqlParams, TenantScope } from '../http/tenant-scope'
 import { COUNT, fromScaled, MONEY } from './decimal'
 import { MasterErrors } from './master-data-errors'
@@ -54,9 +54,9 @@ function refuse(def: { code: number; msg: string }, msg = def.msg): never {
 
 const keyOf = (ids: readonly number[]) => [...ids].sort((a, b) => a - b).join(',')
 
-function assertInTenant(scope: TenantScope, table: string, id: number, msg: string): void {
+function assertInTenant(scope: TenantScope, table: string, id: number, msg: string, def: ErrorDef = Errors.REFERENCE_NOT_FOUND): void {
   if (scope.get(`SELECT 1 FROM ${table} WHERE id = @id AND tenant_id = @tenantId`, { id }) === undefined) {
-    refuse(MasterErrors.NOT_FOUND, msg)
+    refuse(def, msg)
   }
 }
 
@@ -81,7 +81,7 @@ function checkProduct(scope: TenantScope, main: ProductMainInput, skus: readonly
           'SELECT parent_id AS parent FROM product_attrs WHERE id = @id AND tenant_id = @tenantId AND parent_id <> 0',
           { id },
         )
-        if (!row) refuse(MasterErrors.NOT_FOUND, '属性值不存在')
+        if (!row) refuse(Errors.REFERENCE_NOT_FOUND, '属性值不存在')
         valueParent.set(id, row.parent)
       }
       const attribute = valueParent.get(id) as number
@@ -174,7 +174,7 @@ export function createProduct(scope: TenantScope, main: ProductMainInput, skus: 
 }
 
 function assertMain(scope: TenantScope, mainId: number): void {
-  assertInTenant(scope, 'product_mains', mainId, '商品不存在')
+  assertInTenant(scope, 'product_mains', mainId, '商品不存在', Errors.RECORD_NOT_FOUND)
 }
 
 /** The SKU set becomes exactly `skus`; a combination sent again keeps its SKU (and id). */
@@ -279,7 +279,7 @@ export function productDetail(scope: TenantScope, mainId: number) {
   const row = scope.get<MainRow>(`SELECT ${MAIN_COLUMNS} FROM ${MAIN_JOINS} WHERE m.id = @mainId AND m.tenant_id = @tenantId`, {
     mainId,
   })
-  if (!row) refuse(MasterErrors.NOT_FOUND, '商品不存在')
+  if (!row) refuse(Errors.RECORD_NOT_FOUND, '商品不存在')
   const skus = scope.all<SkuRow>(
     `SELECT id, attr_ids AS "attrIds", purchase_price AS "purchasePrice", sale_price AS "salePrice", min_price AS "minPrice"
      FROM products WHERE main_id = @mainId AND tenant_id = @tenantId ORDER BY id`,

@@ -69,11 +69,11 @@ export function loadStockDocument(scope: TenantScope, def: StockKindDef, id: num
     id,
     kind: def.kind,
   })
-  return row ?? refuse(DocumentErrors.NOT_FOUND, `${def.label}不存在`)
+  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
 }
 
 function assertRef(scope: TenantScope, sql: string, id: number, msg: string, extra: Record<string, SqlValue> = {}): void {
-  if (scope.get(sql, { id, ...extra }) === undefined) refuse(DocumentErrors.REFERENCE_NOT_FOUND, msg)
+  if (scope.get(sql, { id, ...extra }) === undefined) refuse(Errors.REFERENCE_NOT_FOUND, msg)
 }
 
 function checkReferences(scope: TenantScope, def: StockKindDef, input: StockDocumentInput): number | null {
@@ -163,7 +163,7 @@ export function saveStockDocument(scope: TenantScope, def: StockKindDef, id: num
   if (input.items.length === 0) refuse(DocumentErrors.NO_LINES)
   assertAmounts(def, input.items)
   return scope.transaction(() => {
-    if (id !== undefined && loadStockDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED)
+    if (id !== undefined && loadStockDocument(scope, def, id).status === 20) refuse(Errors.APPROVED)
     const partyId = checkReferences(scope, def, input)
     const now = Date.now()
     const values = { partyId, time: input.time, remark: input.remark, fileUrl: input.fileUrl, now }
@@ -192,7 +192,7 @@ export function saveStockDocument(scope: TenantScope, def: StockKindDef, id: num
 export function deleteStockDocuments(scope: TenantScope, def: StockKindDef, ids: readonly number[]): void {
   scope.transaction(() => {
     for (const id of ids) {
-      if (loadStockDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED, '已审核的单据不能删除')
+      if (loadStockDocument(scope, def, id).status === 20) refuse(Errors.APPROVED, '已审核的单据不能删除')
       scope.run('DELETE FROM stock_documents WHERE id = @id AND tenant_id = @tenantId', { id })
     }
   })
@@ -250,7 +250,7 @@ function settleCounts(scope: TenantScope, lines: StoredLine[]): void {
 export function approveStockDocument(scope: TenantScope, def: StockKindDef, id: number): void {
   scope.transaction(() => {
     const doc = loadStockDocument(scope, def, id)
-    if (doc.status === 20) refuse(DocumentErrors.ALREADY_APPROVED)
+    if (doc.status === 20) refuse(Errors.ALREADY_APPROVED)
     const lines = linesOf(scope, id)
     if (lines.length === 0) refuse(DocumentErrors.NO_LINES)
     if (def.kind === StockKind.CHECK) settleCounts(scope, lines)
@@ -262,7 +262,7 @@ export function approveStockDocument(scope: TenantScope, def: StockKindDef, id: 
 export function unapproveStockDocument(scope: TenantScope, def: StockKindDef, id: number): void {
   scope.transaction(() => {
     const doc = loadStockDocument(scope, def, id)
-    if (doc.status !== 20) refuse(DocumentErrors.NOT_APPROVED)
+    if (doc.status !== 20) refuse(Errors.NOT_APPROVED)
     writeLedger(scope, movements(scope, def, doc, linesOf(scope, id), true))
     scope.run('UPDATE stock_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
   })

@@ -1,9 +1,8 @@
 import type { ErrorDef } from '../http/errors'
 
 /**
- * Refusals of the stock documents beyond those they share with the trade
- * documents (not found, approved, required, not a number: document-errors.ts);
- * codes 1300–1399.
+ * Refusals only the stock documents give; codes 1300–1399. Those any record
+ * may give (not found, approved, required, not a number) are in http/errors.ts.
  */
 export const StockErrors = {
   SAME_WAREHOUSE: { code: 1300, msg: '调出仓库和调入仓库不能相同' },

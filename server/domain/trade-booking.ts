@@ -7,6 +7,7 @@
  * runs one writer at a time, so parallel approvals of one order never
  * overbook it.
  */
+import { Errors } from '../http/errors'
 import type { TenantScope } from '../http/tenant-scope'
 import { tradeMoneyMoved } from './account-balance'
 import { tradeDebtsMoved } from './debts'
@@ -85,8 +86,8 @@ function approveLinked(scope: TenantScope, def: KindDef, doc: StoredDocument, li
     'SELECT status, party_id, no FROM trade_documents WHERE id = @id AND tenant_id = @tenantId AND kind = @kind',
     { id: doc.order_id ?? 0, kind: linked.orderKind },
   )
-  if (!order) return refuse(DocumentErrors.REFERENCE_NOT_FOUND, '关联订单不存在')
-  if (order.status !== 20) refuse(DocumentErrors.ORDER_NOT_APPROVED)
+  if (!order) return refuse(Errors.REFERENCE_NOT_FOUND, '关联订单不存在')
+  if (order.status !== 20) refuse(Errors.ORDER_NOT_APPROVED)
   for (const line of lines) {
     if (line.count <= 0) refuse(DocumentErrors.COUNT_NOT_POSITIVE, `产品「${productName(scope, line.product_id)}」的数量必须大于 0`)
   }
@@ -140,8 +141,8 @@ function unapproveLinked(scope: TenantScope, def: KindDef, doc: StoredDocument, 
 export function approveDocument(scope: TenantScope, def: KindDef, id: number): void {
   scope.transaction(() => {
     const doc = loadDocument(scope, def, id)
-    if (doc.status === 20) refuse(DocumentErrors.ALREADY_APPROVED)
-    if (def.money && (doc[def.money.column] as number) > 0 && doc.account_id === null) refuse(DocumentErrors.ACCOUNT_REQUIRED)
+    if (doc.status === 20) refuse(Errors.ALREADY_APPROVED)
+    if (def.money && (doc[def.money.column] as number) > 0 && doc.account_id === null) refuse(Errors.ACCOUNT_REQUIRED)
     const lines = linesOf(scope, id)
     if (lines.length === 0) refuse(DocumentErrors.NO_LINES)
     if (def.linked) approveLinked(scope, def, doc, lines)
@@ -157,7 +158,7 @@ export function approveDocument(scope: TenantScope, def: KindDef, id: number): v
 export function unapproveDocument(scope: TenantScope, def: KindDef, id: number): void {
   scope.transaction(() => {
     const doc = loadDocument(scope, def, id)
-    if (doc.status !== 20) refuse(DocumentErrors.NOT_APPROVED)
+    if (doc.status !== 20) refuse(Errors.NOT_APPROVED)
     if (!def.linked) {
       const used = scope.get('SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND order_id = @id AND status = 20 LIMIT 1', { id })
       if (used) refuse(DocumentErrors.ORDER_IN_USE)

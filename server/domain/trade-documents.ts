@@ -66,11 +66,11 @@ export function loadDocument(scope: TenantScope, def: KindDef, id: number): Stor
     id,
     kind: def.kind,
   })
-  return row ?? refuse(DocumentErrors.NOT_FOUND, `${def.label}不存在`)
+  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
 }
 
 function assertRef(scope: TenantScope, sql: string, params: SqlParams, msg: string): void {
-  if (scope.get(sql, params) === undefined) refuse(DocumentErrors.REFERENCE_NOT_FOUND, msg)
+  if (scope.get(sql, params) === undefined) refuse(Errors.REFERENCE_NOT_FOUND, msg)
 }
 
 const partyLabel = (def: KindDef) => (def.side === 'purchase' ? '供应商' : '客户')
@@ -114,7 +114,7 @@ function checkReferences(scope: TenantScope, def: KindDef, input: DocumentInput)
     'SELECT no, party_id FROM trade_documents WHERE id = @id AND tenant_id = @tenantId AND kind = @kind',
     { id: orderId, kind: def.linked.orderKind },
   )
-  if (!order) refuse(DocumentErrors.REFERENCE_NOT_FOUND, '关联订单不存在')
+  if (!order) refuse(Errors.REFERENCE_NOT_FOUND, '关联订单不存在')
   const lines = new Map(
     scope
       .all<OrderLine>('SELECT id, product_id FROM trade_items WHERE document_id = @orderId AND +tenant_id = @tenantId', { orderId })
@@ -258,7 +258,7 @@ export function saveDocument(scope: TenantScope, def: KindDef, id: number | unde
   const lines = input.items.map(lineFigures)
   assertLineFigures(lines)
   return scope.transaction(() => {
-    if (id !== undefined && loadDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED)
+    if (id !== undefined && loadDocument(scope, def, id).status === 20) refuse(Errors.APPROVED)
     const { partyId, orderNo } = checkReferences(scope, def, input)
     const values: Record<string, SqlValue> = {
       ...headerValues(def, input, lines),
@@ -293,7 +293,7 @@ export function saveDocument(scope: TenantScope, def: KindDef, id: number | unde
 export function deleteDocuments(scope: TenantScope, def: KindDef, ids: readonly number[]): void {
   scope.transaction(() => {
     for (const id of ids) {
-      if (loadDocument(scope, def, id).status === 20) refuse(DocumentErrors.APPROVED, '已审核的单据不能删除')
+      if (loadDocument(scope, def, id).status === 20) refuse(Errors.APPROVED, '已审核的单据不能删除')
       if (!def.linked && scope.get('SELECT 1 FROM trade_documents WHERE tenant_id = @tenantId AND order_id = @id LIMIT 1', { id })) {
         refuse(DocumentErrors.ORDER_IN_USE, '该订单已有关联单据，无法删除')
       }

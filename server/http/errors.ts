@@ -47,6 +47,16 @@ export const Errors = {
   REQUIRED: { code: 1211, msg: '必填项不能为空' },
   NOT_A_NUMBER: { code: 1212, msg: '数值格式不正确' },
   BAD_VALUE: { code: 1213, msg: '取值不正确' },
+  // Reasons any record or document may refuse: one code a reason, whatever the
+  // kind; the caller's msg names the record ("销售单不存在"). The codes are those
+  // most callers gave them before they were shared.
+  RECORD_NOT_FOUND: { code: 1100, msg: '数据不存在' },
+  REFERENCE_NOT_FOUND: { code: 1215, msg: '数据不存在' },
+  APPROVED: { code: 1201, msg: '已审核的单据不能修改' },
+  ALREADY_APPROVED: { code: 1202, msg: '单据已审核，请勿重复审核' },
+  NOT_APPROVED: { code: 1203, msg: '单据未审核，无需反审核' },
+  ORDER_NOT_APPROVED: { code: 1204, msg: '关联订单未审核' },
+  ACCOUNT_REQUIRED: { code: 1208, msg: '请选择结算账户' },
 } as const satisfies Record<string, ErrorDef>
 
 /** A refusal meant for the user: becomes `fail(code, msg)`. */

@@ -82,7 +82,7 @@ describe('receipts written off by hand', () => {
     [
       'a line on an unapproved order',
       async (w: World) => receipt(w, { receiptPrice: 1, items: [line(await w.create('sale-order', w.saleOrder()), 1)] }),
-      1408,
+      1204,
       '未审核',
     ],
     [
@@ -100,7 +100,7 @@ describe('receipts written off by hand', () => {
       const po = await w.create('purchase-order', w.purchaseOrder())
       await w.approve('purchase-order', po)
       return receipt(w, { receiptPrice: 1, items: [line(po, 1)] })
-    }, 1407, '销售单不存在'],
+    }, 1215, '销售单不存在'],
     ['an amount that is not a number', async (w: World) => receipt(w, { receiptPrice: 'abc' }), 1212, ''],
   ])('refuse %s with its reason', async (_, body, code, text) => {
     const w = await tradingTenant()
@@ -124,22 +124,22 @@ describe('receipts written off by hand', () => {
 
   it('need an account for an amount above 0, and neither change nor delete an approved receipt', async () => {
     const w = await tradingTenant()
-    expect(await w.me.post('finance-receipt/create', receipt(w, { accountId: '', receiptPrice: 5, status: 20 }))).toMatchObject({ code: 1404, msg: '请选择结算账户' })
+    expect(await w.me.post('finance-receipt/create', receipt(w, { accountId: '', receiptPrice: 5, status: 20 }))).toMatchObject({ code: 1208, msg: '请选择结算账户' })
     // Saved unapproved it waits for its account; approving it asks again.
     const id = await w.create('finance-receipt', receipt(w, { accountId: '', receiptPrice: 5 }))
-    expect(await w.approve('finance-receipt', id)).toMatchObject({ code: 1404 })
+    expect(await w.approve('finance-receipt', id)).toMatchObject({ code: 1208 })
     // A pure discount moves no money and needs none.
     expect(await w.me.post('finance-receipt/create', receipt(w, { accountId: '', discountPrice: 5, status: 20 }))).toMatchObject({ code: 0 })
 
     await w.me.put('finance-receipt/update', { ...receipt(w, { receiptPrice: 5 }), id })
     expect(await w.approve('finance-receipt', id)).toMatchObject({ code: 0 })
-    expect(await w.approve('finance-receipt', id)).toMatchObject({ code: 1402 })
-    expect(await w.me.put('finance-receipt/update', { ...receipt(w, { receiptPrice: 6 }), id })).toMatchObject({ code: 1401 })
-    expect(await w.me.del('finance-receipt/delete', { ids: id })).toMatchObject({ code: 1401, msg: '已审核的单据不能删除' })
+    expect(await w.approve('finance-receipt', id)).toMatchObject({ code: 1202 })
+    expect(await w.me.put('finance-receipt/update', { ...receipt(w, { receiptPrice: 6 }), id })).toMatchObject({ code: 1201 })
+    expect(await w.me.del('finance-receipt/delete', { ids: id })).toMatchObject({ code: 1201, msg: '已审核的单据不能删除' })
     await w.approve('finance-receipt', id, 10)
-    expect(await w.approve('finance-receipt', id, 10)).toMatchObject({ code: 1403 })
+    expect(await w.approve('finance-receipt', id, 10)).toMatchObject({ code: 1203 })
     expect(await w.me.del('finance-receipt/delete', { ids: id })).toMatchObject({ code: 0 })
-    expect(await w.me.get('finance-receipt/get', { id })).toMatchObject({ code: 1400 })
+    expect(await w.me.get('finance-receipt/get', { id })).toMatchObject({ code: 1100 })
   })
 
   it('take only the writable fields and approve when saved with status 20', async () => {
@@ -212,7 +212,7 @@ describe('payments', () => {
     expect((await w.me.get('finance-payment/page', { pageNo: 1, pageSize: 20, supplierId: w.supplier })).data.list[0]).toMatchObject({ supplierName: '甲供应', totalPrice: 12, status: 20 })
     // A sale order is not a payment's line.
     const so = await saleOrder(w, 5)
-    expect(await w.me.post('finance-payment/create', { ...body, items: [{ bizId: so, paymentPrice: 1 }] })).toMatchObject({ code: 1407 })
+    expect(await w.me.post('finance-payment/create', { ...body, items: [{ bizId: so, paymentPrice: 1 }] })).toMatchObject({ code: 1215 })
   })
 })
 
@@ -293,11 +293,11 @@ describe('other income and expenses', () => {
   })
 
   it.each([
-    ['an expense type as income type', { receiptType: 'expense' }, 1407, '收入类型不存在'],
-    ['a customer id as a supplier', { payerType: 2 }, 1407, '供应商不存在'],
+    ['an expense type as income type', { receiptType: 'expense' }, 1215, '收入类型不存在'],
+    ['a customer id as a supplier', { payerType: 2 }, 1215, '供应商不存在'],
     ['no paying unit', { payerId: '' }, 1211, '请选择付款单位'],
     ['no type', { receiptType: '' }, 1211, '请选择收入类型'],
-    ['an amount above 0 without an account', { accountId: '' }, 1404, '请选择结算账户'],
+    ['an amount above 0 without an account', { accountId: '' }, 1208, '请选择结算账户'],
   ])('refuse %s', async (_, overrides, code, msg) => {
     const w = await tradingTenant()
     const type = async (t: number): Promise<number> => (await w.me.get('payment-and-receipt-type/simple-list', { type: t })).data[0].id
@@ -312,15 +312,15 @@ describe('tenants', () => {
   it('keep each tenant to its own vouchers and records', async () => {
     const w = await tradingTenant()
     const id = await w.create('finance-receipt', receipt(w, { receiptPrice: 1 }))
-    expect(await w.other.get('finance-receipt/get', { id })).toMatchObject({ code: 1400 })
-    expect(await w.other.put('finance-receipt/update-status', undefined, { id, status: 20 })).toMatchObject({ code: 1400 })
-    expect(await w.other.del('finance-receipt/delete', { ids: id })).toMatchObject({ code: 1400 })
+    expect(await w.other.get('finance-receipt/get', { id })).toMatchObject({ code: 1100 })
+    expect(await w.other.put('finance-receipt/update-status', undefined, { id, status: 20 })).toMatchObject({ code: 1100 })
+    expect(await w.other.del('finance-receipt/delete', { ids: id })).toMatchObject({ code: 1100 })
     expect((await w.other.get('finance-receipt/page', {})).data.total).toBe(0)
     // My customer and account are nothing to the neighbour.
     const theirAccount: number = (await w.other.get('account/simple-list')).data[0].id
-    expect(await w.other.post('finance-receipt/create', receipt(w, { accountId: theirAccount }))).toMatchObject({ code: 1407, msg: '客户不存在' })
+    expect(await w.other.post('finance-receipt/create', receipt(w, { accountId: theirAccount }))).toMatchObject({ code: 1215, msg: '客户不存在' })
     const theirCustomer: number = (await w.other.post('customer/create', { name: '邻客户' })).data
-    expect(await w.other.post('finance-receipt/create', receipt(w, { customerId: theirCustomer }))).toMatchObject({ code: 1407, msg: '结算账户不存在' })
+    expect(await w.other.post('finance-receipt/create', receipt(w, { customerId: theirCustomer }))).toMatchObject({ code: 1215, msg: '结算账户不存在' })
   })
 
   it('keep a customer, account or type named by a voucher from being deleted', async () => {

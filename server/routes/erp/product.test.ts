@@ -99,10 +99,10 @@ describe('products', () => {
     ['a bar code another product has', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { name: '二' })] }), 1106, '条码已存在：TX001'],
     ['two SKUs of one combination', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red}` }), record(c, { barCode: 'N', attrIdsInt: `${c.red}` })] }), 1109, '商品规格重复'],
     ['two values of one attribute in a SKU', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red},${c.blue}` })] }), 1213, '一个规格的每个属性只能取一个值'],
-    ['an attribute as a value', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.colour}` })] }), 1100, '属性值不存在'],
+    ['an attribute as a value', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.colour}` })] }), 1215, '属性值不存在'],
     ['a price that is not a number', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', salePrice: 'abc' })] }), 1212, '销售价格必须是数字'],
     ['no brand', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', brand: '' })] }), 1211, '请选择品牌'],
-    ['an unknown warehouse', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', warehouseStock: [{ warehouseId: 99999 }] })] }), 1100, '仓库不存在'],
+    ['an unknown warehouse', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { barCode: 'N', warehouseStock: [{ warehouseId: 99999 }] })] }), 1215, '仓库不存在'],
   ])('refuses %s', async (_, body, code, msg) => {
     const { me } = await twoTenants()
     const c = await catalogue(me)
@@ -175,7 +175,7 @@ describe('categories', () => {
     expect(await me.del('product-category/delete', { id: c.sub })).toMatchObject({ code: 0 })
     expect(await me.del('product-category/delete', { id: c.category })).toMatchObject({ code: 1104, msg: '该分类下存在商品，无法删除' })
     expect(await other.post('product-category/create', { name: '窃', code: 'Q', parentId: c.category })).toMatchObject({
-      code: 1100,
+      code: 1215,
       msg: '上级分类不存在',
     })
   })

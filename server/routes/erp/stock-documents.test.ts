@@ -132,7 +132,7 @@ describe('refusals', () => {
     await w.approve(resource, id, 10)
     expect(await w.approve(resource, id, 10)).toMatchObject({ code: 1203 })
     expect(await w.me.del(`${resource}/delete`, { ids: id })).toMatchObject({ code: 0 })
-    expect((await w.me.get(`${resource}/get`, { id })).code).toBe(1200)
+    expect((await w.me.get(`${resource}/get`, { id })).code).toBe(1100)
   })
 
   it("refuses another tenant's ids, a partner of the wrong kind and a transfer into the warehouse it leaves", async () => {
@@ -160,11 +160,11 @@ describe('refusals', () => {
       expect(await w.me.post(`${resource}/create`, body), `${resource} ${msg}`).toMatchObject({ code, msg })
     }
     const id = await w.create('stock-in', w.bodies['stock-in']())
-    expect((await w.other.get('stock-in/get', { id })).code).toBe(1200)
-    expect((await w.other.put('stock-in/update-status', undefined, { id, status: 20 })).code).toBe(1200)
-    expect((await w.other.del('stock-in/delete', { ids: id })).code).toBe(1200)
+    expect((await w.other.get('stock-in/get', { id })).code).toBe(1100)
+    expect((await w.other.put('stock-in/update-status', undefined, { id, status: 20 })).code).toBe(1100)
+    expect((await w.other.del('stock-in/delete', { ids: id })).code).toBe(1100)
     // A stock-in is no stock-out.
-    expect((await w.me.get('stock-out/get', { id })).code).toBe(1200)
+    expect((await w.me.get('stock-out/get', { id })).code).toBe(1100)
   })
 
   it('takes status, number, creator and book stock from nowhere but itself', async () => {

@@ -160,8 +160,8 @@ describe('refusals', () => {
     }
     const id = await w.create('purchase-order', w.purchaseOrder({ status: 20, no: 'X1', creator: 999, tenantId: 2 }))
     expect(await w.detail('purchase-order', id)).toMatchObject({ status: 10, no: expect.stringMatching(/^CGDD/), creator: w.mine.userId })
-    expect((await w.other.get('purchase-order/get', { id })).code).toBe(1200)
-    expect((await w.other.del('purchase-order/delete', { ids: id })).code).toBe(1200)
+    expect((await w.other.get('purchase-order/get', { id })).code).toBe(1100)
+    expect((await w.other.del('purchase-order/delete', { ids: id })).code).toBe(1100)
   })
 
   it.each([

@@ -11,12 +11,12 @@ import type { Db } from '../../../db/database'
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
 import { debtFlow, debtSummary, type Period } from '../../../domain/debts'
 import { fromScaled, MONEY } from '../../../domain/decimal'
-import { FinanceErrors } from '../../../domain/finance-errors'
 import { PartyKind } from '../../../domain/finance-kinds'
 import { refuse } from '../../../domain/finance-vouchers'
 import { issueShareCode, shareKey } from '../../../domain/share-codes'
 import type { ShareScope } from '../../../http/auth'
 import { ok, type PageResult } from '../../../http/envelope'
+import { Errors } from '../../../http/errors'
 import { filterText, idOf, optionalFlag, readPaging, readQuery, requiredIdOf, timeOf, type Fields } from '../../../http/input'
 import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
 import type { Settings } from '../../../settings'
@@ -120,7 +120,7 @@ export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, sha
     partyId === null
       ? ''
       : (scope.get<{ name: string }>(`SELECT name FROM partners WHERE id = @partyId AND tenant_id = @tenantId AND kind = ${keys.side}`, { partyId })?.name ??
-        refuse(FinanceErrors.REFERENCE_NOT_FOUND, `${keys.label}不存在`))
+        refuse(Errors.REFERENCE_NOT_FOUND, `${keys.label}不存在`))
   const out: Row = {
     debt: money(figures.debt),
     beginDebt: money(figures.beginDebt),

@@ -6,7 +6,6 @@
  */
 import { receivableOf, payableOf } from '../../../domain/debts'
 import { MONEY, fromScaled } from '../../../domain/decimal'
-import { FinanceErrors } from '../../../domain/finance-errors'
 import { PartyKind, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
 import {
   approveVoucher,
@@ -230,7 +229,7 @@ function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
 
 export function voucherDetail(scope: TenantScope, def: VoucherDef, id: number): Row {
   const row = scope.get<VoucherRow>(`SELECT ${SELECT} FROM ${FROM} WHERE v.id = @id AND v.tenant_id = @tenantId AND v.kind = ${def.kind}`, { id })
-  if (!row) return refuse(FinanceErrors.NOT_FOUND, `${def.label}不存在`)
+  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
   const out = present(def, row)
   if (def.settles) {
     const debt = def.settles.partyKind === PartyKind.CUSTOMER ? receivableOf(scope, row.party_id) : payableOf(scope, row.party_id)

@@ -1,6 +1,5 @@
 /** One record of the caller's tenant by id, or a refusal that names what is missing. */
-import { MasterErrors } from '../../../domain/master-data-errors'
-import { BizError } from '../../../http/errors'
+import { BizError, Errors } from '../../../http/errors'
 import { requiredIdOf, type Fields } from '../../../http/input'
 import type { TenantScope } from '../../../http/tenant-scope'
 
@@ -10,7 +9,7 @@ export function requireId(fields: Fields, name = 'id', label = '编号'): number
 }
 
 export function notFound(label: string): BizError {
-  return new BizError(MasterErrors.NOT_FOUND.code, `${label}不存在`)
+  return BizError.of(Errors.RECORD_NOT_FOUND, `${label}不存在`)
 }
 
 /**

@@ -5,7 +5,6 @@
  * editor and the list read.
  */
 import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import { DocumentErrors } from '../../../domain/document-errors'
 import {
   approveStockDocument,
   deleteStockDocuments,
@@ -229,7 +228,7 @@ export function stockDocumentDetail(scope: TenantScope, def: StockKindDef, id: n
     id,
     kind: def.kind,
   })
-  if (!row) return refuse(DocumentErrors.NOT_FOUND, `${def.label}不存在`)
+  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
   return presentRows(scope, def, [row])[0]
 }
 

@@ -7,7 +7,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
 import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
-import { DocumentErrors } from '../../../domain/document-errors'
 import { bookStocks } from '../../../domain/stock'
 import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../domain/trade-booking'
 import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
@@ -291,7 +290,7 @@ export function documentDetail(scope: TenantScope, def: KindDef, id: number): Ro
     id,
     kind: def.kind,
   })
-  if (!row) return refuse(DocumentErrors.NOT_FOUND, `${def.label}不存在`)
+  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
   const [detail] = presentRows(scope, def, [row])
   const items = detail.items as Row[]
   const stocks = bookStocks(
