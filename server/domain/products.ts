@@ -201,7 +201,7 @@ export function updateProduct(scope: TenantScope, mainId: number, main: ProductM
     const kept = new Set(skus.map((sku) => keyOf(sku.attrIds)))
     for (const [key, id] of existing) {
       if (kept.has(key)) continue
-      if (usageOf(scope, 'product', id) !== null) refuse(MasterErrors.SKU_IN_USE)
+      if (usageOf(scope, 'product', id) !== null) refuse(MasterErrors.IN_USE, '商品规格已被单据使用，无法删除')
       scope.run('DELETE FROM products WHERE id = @id AND tenant_id = @tenantId', { id })
     }
     for (const sku of skus) writeSku(scope, mainId, sku, existing.get(keyOf(sku.attrIds)))

@@ -95,6 +95,24 @@ describe('products', () => {
     expect((await me.del('product-attr/delete', { id: c.blue })).code).toBe(0)
   })
 
+  it('a SKU a document names is in use: neither dropped by an update nor deleted with its product', async () => {
+    const { me } = await twoTenants()
+    const c = await catalogue(me)
+    const sku = (ids: number[]) => record(c, { attrIdsInt: ids.join(',') })
+    const id = (await me.post('product/create', { openMulti: 0, productList: [sku([c.red, c.s]), sku([c.blue, c.s])] })).data
+    const [used] = (await me.get('product-main/get', { id })).data.subProduct
+    const supplierId = (await me.post('supplier/create', { name: '甲供应' })).data
+    const stockIn = await me.post('stock-in/create', {
+      inTime: Date.parse('2026-03-02T09:30:00+08:00'),
+      supplierId,
+      items: [{ id: '', productId: used.id, warehouseId: c.warehouse, productPrice: 1, count: 1 }],
+    })
+    expect(stockIn.code).toBe(0)
+    const inUse = { code: 1104, msg: '商品规格已被单据使用，无法删除' }
+    expect(await me.put('product/update', { openMulti: 0, productList: [{ ...sku([c.blue, c.s]), mainId: id }] })).toMatchObject(inUse)
+    expect(await me.del('product-main/delete', { id })).toMatchObject({ code: inUse.code })
+  })
+
   it.each([
     ['a bar code another product has', (c: Catalogue) => ({ openMulti: 1, productList: [record(c, { name: '二' })] }), 1106, '条码已存在：TX001'],
     ['two SKUs of one combination', (c: Catalogue) => ({ openMulti: 0, productList: [record(c, { barCode: 'N', attrIdsInt: `${c.red}` }), record(c, { barCode: 'N', attrIdsInt: `${c.red}` })] }), 1109, '商品规格重复'],
