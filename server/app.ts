@@ -1,8 +1,8 @@
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { existsSync, statSync } from 'node:fs'
+import type { AppDeps } from './app-deps'
 import { useBusinessZone } from './db/business-zone'
-import type { Db } from './db/database'
 import { UPLOAD_LIMITS } from './domain/files'
 import { shareResolver } from './domain/share-codes'
 import { keepStatisticsZone } from './domain/trade-statistics'
@@ -11,18 +11,10 @@ import { installCompression } from './http/compression'
 import { connectionOptions } from './http/connection'
 import { fail } from './http/envelope'
 import { Errors, installErrorHandler } from './http/errors'
-import { createThrottles, type Clock, type Throttles } from './http/throttle'
+import { createThrottles, type Clock } from './http/throttle'
 import { sendAppIndex, serveApp } from './http/static-app'
 import { registerRoutes } from './routes'
-import type { Settings } from './settings'
 import { smsSenderFor, type SmsSender } from './sms-sender'
-
-export interface AppDeps {
-  db: Db
-  settings: Settings
-  sms: SmsSender
-  throttles: Throttles
-}
 
 export interface AppOptions extends Omit<AppDeps, 'sms' | 'throttles'> {
   /** Off unless asked for: tests stay quiet. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../app'
+import type { AppDeps } from '../app-deps'
 import { accountRoutes } from './erp/account'
 import { assetsStatisticsRoutes } from './erp/assets-statistics'
 import { customerRoutes } from './erp/customer'

@@ -4,7 +4,7 @@
  * routes in the address's hash, so the page is named there.
  */
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../app'
+import type { AppDeps } from '../app-deps'
 import { PartyKind } from '../domain/finance-kinds'
 import { findShareCode } from '../domain/share-codes'
 import { readQuery } from '../http/input'

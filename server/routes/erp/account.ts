@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { accountBalances } from '../../domain/account-balance'
 import { fromScaled, MONEY } from '../../domain/decimal'
 import { LONG_TEXT_MAX } from '../../http/input'

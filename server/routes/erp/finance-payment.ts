@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { payableOf } from '../../domain/debts'
 import { fromScaled, MONEY } from '../../domain/decimal'
 import { VoucherKind } from '../../domain/finance-kinds'

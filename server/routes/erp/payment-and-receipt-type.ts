@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { filterInt, LONG_TEXT_MAX, readQuery } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
 import { resourceRoutes, type ResourceDef } from './support/resource'

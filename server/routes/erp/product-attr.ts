@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { assertUnused } from '../../domain/master-usage'
 import { ok } from '../../http/envelope'
 import { BizError, Errors } from '../../http/errors'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { PURCHASES } from '../../domain/statistics'
 import { trendRoute } from './support/statistics'
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { periodSales, SALES } from '../../domain/statistics'
 import { ok } from '../../http/envelope'
 import { readQuery, timeOf } from '../../http/input'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { ok } from '../../http/envelope'
 import { readQuery } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { COUNT, fromScaled } from '../../domain/decimal'
 import { bookStock } from '../../domain/stock'
 import { ok } from '../../http/envelope'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { filterInt, LONG_TEXT_MAX } from '../../http/input'
 import { defaultStatusRoute } from './support/default-status'
 import type { Field } from './support/fields'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { findTenantById, normalizeName } from '../../domain/tenants'
 import { issueToken, requireAuth, revokeToken, verifyDecoy, verifyPassword } from '../../http/auth'
 import { ok } from '../../http/envelope'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { listAnswers, sendList } from '../../http/list-answers'
 
 export interface DictDataRow {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { checkSmsCode, issueSmsCode, nationalMobile, SmsScene, spendSmsCode, withdrawSmsCode } from '../../domain/sms-codes'
 import { createTenantWithAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { ok } from '../../http/envelope'
 import { Errors } from '../../http/errors'
 import { optionalText, readBody, refuseField } from '../../http/input'

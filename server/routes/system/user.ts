@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app'
+import type { AppDeps } from '../../app-deps'
 import { removeStoredFiles, uploadsDir } from '../../domain/files'
 import { deleteTenant, isTenantAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'

@@ -1,6 +1,6 @@
 /** Customers and suppliers: one record shape, one table, told apart by kind. */
 import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../../app'
+import type { AppDeps } from '../../../app-deps'
 import { filterInt, filterText, LONG_TEXT_MAX } from '../../../http/input'
 import type { Field } from './fields'
 import { resourceRoutes, type ResourceDef } from './resource'
