@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks'
 import { openDatabase, type Db } from '../server/db/database'
-import { TenantScope } from '../server/http/tenant-scope'
+import { TenantScope } from '../server/base/tenant-scope'
 import { productPage } from '../server/routes/erp/product-main'
 import { PartnerKind, partnerResource } from '../server/routes/erp/support/partner'
 import { pageRecords } from '../server/routes/erp/support/resource'

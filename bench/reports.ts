@@ -20,7 +20,7 @@ import { rebuildPartyDebts } from '../server/domain/debts'
 import { assetsNow, openSaleOrders, periodSales, PURCHASES, SALES, stockTotals, tradeGroups, tradeSummary, tradeTrend, type TradeFilter } from '../server/domain/statistics'
 import { createTenantWithAdmin } from '../server/domain/tenants'
 import { rebuildTradeStatistics } from '../server/domain/trade-statistics'
-import { TenantScope } from '../server/http/tenant-scope'
+import { TenantScope } from '../server/base/tenant-scope'
 import { formatFigure, median, type Figure } from './figure'
 
 /** documents; two lines each */

@@ -6,7 +6,7 @@ import { onTestFinished } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import { openDatabase, type Db } from './db/database'
 import { createTenantWithAdmin, type NewTenant } from './domain/tenants'
-import { issueToken } from './http/auth'
+import { issueToken } from './base/sessions'
 import { loadSettings, type Settings } from './settings'
 import { RecordingSmsSender } from './sms-sender'
 

@@ -18,7 +18,7 @@
  * transaction, so a balance is read, never summed. A write-off raises an
  * order's `orderCost` and `writtenOff` alike and moves nothing here.
  */
-import type { TenantScope } from '../http/tenant-scope'
+import type { TenantScope } from '../base/tenant-scope'
 import { VOUCHERS } from './finance-kinds'
 import { isOrder, KINDS } from './trade-kinds'
 

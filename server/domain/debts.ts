@@ -34,8 +34,8 @@
  * for the part of an hour at either end that no whole hour covers.
  */
 import { escapeLike, LIKE_ESCAPE } from '../db/sql'
-import { BizError } from '../http/errors'
-import type { SqlParams, TenantScope } from '../http/tenant-scope'
+import { BizError } from '../base/errors'
+import type { SqlParams, TenantScope } from '../base/tenant-scope'
 import { FinanceErrors } from './finance-errors'
 import { PartyKind, VoucherKind } from './finance-kinds'
 import { TradeKind } from './trade-kinds'

@@ -1,4 +1,4 @@
-import type { ErrorDef } from '../http/errors'
+import type { ErrorDef } from '../base/errors'
 
 /**
  * Refusals only the trade documents give; codes 1200–1299. A refused field and

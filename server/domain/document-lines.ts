@@ -1,5 +1,5 @@
 /** Checks shared by the documents that keep their lines by id (trade and stock documents). */
-import { BizError, Errors } from '../http/errors'
+import { BizError, Errors } from '../base/errors'
 
 /**
  * An update names each kept line by its id once, and only lines of the document

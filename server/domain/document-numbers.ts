@@ -3,7 +3,7 @@
  * sequence per tenant and code, "CGDD20261228000001". The sequence row is
  * bumped inside the creating transaction, so two documents never share a number.
  */
-import type { TenantScope } from '../http/tenant-scope'
+import type { TenantScope } from '../base/tenant-scope'
 import { dayStamp } from './business-time'
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Errors, type ErrorDef } from '../http/errors'
+import { Errors, type ErrorDef } from '../base/errors'
 import { DocumentErrors } from './document-errors'
 import { FinanceErrors } from './finance-errors'
 import { MasterErrors } from './master-data-errors'

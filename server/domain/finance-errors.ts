@@ -1,4 +1,4 @@
-import type { ErrorDef } from '../http/errors'
+import type { ErrorDef } from '../base/errors'
 
 /**
  * Refusals only the finance vouchers and statements give; codes 1400–1499. A

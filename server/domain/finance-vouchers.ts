@@ -7,8 +7,8 @@
  * Write-off lines are checked when saved and again when approved, since the
  * orders may have changed in between.
  */
-import { BizError, Errors } from '../http/errors'
-import type { SqlValue, TenantScope } from '../http/tenant-scope'
+import { BizError, Errors } from '../base/errors'
+import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { voucherMoneyMoved } from './account-balance'
 import { voucherDebtsMoved } from './debts'
 import { MONEY_LIMIT, withinLimit } from './decimal'

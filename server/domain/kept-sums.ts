@@ -5,7 +5,7 @@
  * crash bench after a kill. Each query answers rows of a `key` and a `value`
  * text; rows whose value is all zeros stand for nothing and are left out.
  */
-import type { TenantScope } from '../http/tenant-scope'
+import type { TenantScope } from '../base/tenant-scope'
 import { MOVEMENTS_BY_ACCOUNT } from './account-balance'
 import { DEBT_SPANS, debtEventsSql } from './debts'
 import { PartyKind } from './finance-kinds'

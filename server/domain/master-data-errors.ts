@@ -1,4 +1,4 @@
-import type { ErrorDef } from '../http/errors'
+import type { ErrorDef } from '../base/errors'
 
 /**
  * Refusals only the master-data resources give; codes 1100–1199. A refused

@@ -3,8 +3,8 @@
  * that may name it; a subsystem that stores ids of master records (documents,
  * vouchers) adds its tables here, so a delete is refused with the reason.
  */
-import { BizError } from '../http/errors'
-import type { TenantScope } from '../http/tenant-scope'
+import { BizError } from '../base/errors'
+import type { TenantScope } from '../base/tenant-scope'
 import { MasterErrors } from './master-data-errors'
 
 export type UsageKind =

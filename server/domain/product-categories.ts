@@ -1,5 +1,5 @@
-import { BizError, Errors } from '../http/errors'
-import type { TenantScope } from '../http/tenant-scope'
+import { BizError, Errors } from '../base/errors'
+import type { TenantScope } from '../base/tenant-scope'
 import { MasterErrors } from './master-data-errors'
 
 /** The category and all categories below it, at any depth. */

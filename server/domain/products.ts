@@ -4,8 +4,8 @@
  * are what documents name, so an update keeps the id of every combination it
  * sends again and removes only the combinations it leaves out.
  */
-import { BizError, Errors, type ErrorDef } from '../http/errors'
-import type { SqlParams, TenantScope } from '../http/tenant-scope'
+import { BizError, Errors, type ErrorDef } from '../base/errors'
+import type { SqlParams, TenantScope } from '../base/tenant-scope'
 import { COUNT, fromScaled, MONEY } from './decimal'
 import { MasterErrors } from './master-data-errors'
 import { usageOf } from './master-usage'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/database'
-import { TenantScope } from '../http/tenant-scope'
+import { TenantScope } from '../base/tenant-scope'
 import { productDetail } from './products'
 import { seedDemoMasterData } from './seed-master-data'
 import { createTenantWithAdmin } from './tenants'

@@ -4,7 +4,7 @@
  * after the user has changed things) adds nothing twice.
  */
 import type { Db } from '../db/database'
-import { TenantScope } from '../http/tenant-scope'
+import { TenantScope } from '../base/tenant-scope'
 import { toScaled } from './decimal'
 import { createProduct, type SkuInput } from './products'
 

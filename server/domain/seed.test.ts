@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { issueToken, verifyPassword } from '../http/auth'
+import { issueToken } from '../base/sessions'
+import { verifyPassword } from '../base/passwords'
 import { loadSettings } from '../settings'
 import { createTenantWithAdmin, readablePassword, seedDemo } from './seed'
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database'
-import { hashPassword, revokeUserTokens, verifyPassword } from '../http/auth'
+import { hashPassword, verifyPassword } from '../base/passwords'
+import { revokeUserTokens } from '../base/sessions'
 import type { Settings } from '../settings'
 import { seedDemoMasterData } from './seed-master-data'
 import { createTenantWithAdmin, findTenantByName, type TenantRow } from './tenants'

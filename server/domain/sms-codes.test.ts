@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { BizError } from '../http/errors'
+import { BizError } from '../base/errors'
 import {
   checkSmsCode,
   issueSmsCode,

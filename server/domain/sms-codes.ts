@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
-import { BizError, Errors } from '../http/errors'
+import { BizError, Errors } from '../base/errors'
 
 export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_CODE_TRIES = 5

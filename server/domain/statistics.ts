@@ -52,7 +52,7 @@
  * − payables (debts.ts).
  */
 import { escapeLike, LIKE_ESCAPE } from '../db/sql'
-import type { SqlParams, TenantScope } from '../http/tenant-scope'
+import type { SqlParams, TenantScope } from '../base/tenant-scope'
 import { accountBalances } from './account-balance'
 import { dayStart, monthStart } from './business-time'
 import { debtTotal } from './debts'

@@ -10,8 +10,8 @@
  * be counted twice or lost. The booked difference and the book stock it was
  * taken against are stored on the line, and un-approval reverses exactly them.
  */
-import { Errors } from '../http/errors'
-import type { SqlValue, TenantScope } from '../http/tenant-scope'
+import { Errors } from '../base/errors'
+import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'

@@ -1,4 +1,4 @@
-import type { ErrorDef } from '../http/errors'
+import type { ErrorDef } from '../base/errors'
 
 /**
  * Refusals only the stock documents give; codes 1300–1399. Those any record

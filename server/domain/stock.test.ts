@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { TenantScope } from '../http/tenant-scope'
+import { TenantScope } from '../base/tenant-scope'
 import { createTenantWithAdmin } from './tenants'
 import { bookStock, ledgerCount, writeLedger } from './stock'
 

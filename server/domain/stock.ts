@@ -10,7 +10,7 @@
  * the stock never sums the ledger. It also keeps the suffixes of each new
  * document number it meets, which the ledger's search by number reads.
  */
-import type { TenantScope } from '../http/tenant-scope'
+import type { TenantScope } from '../base/tenant-scope'
 
 export interface LedgerRow {
   productId: number

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { migrate, openDatabase } from '../db/database'
-import { TenantScope } from '../http/tenant-scope'
+import { TenantScope } from '../base/tenant-scope'
 import { createTenantWithAdmin, deleteTenant, isTenantAdmin } from './tenants'
 
 const MIGRATIONS = fileURLToPath(new URL('../db/migrations/', import.meta.url))

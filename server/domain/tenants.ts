@@ -1,7 +1,7 @@
 import type { Db } from '../db/database'
-import { hashPassword } from '../http/auth'
-import { BizError, Errors } from '../http/errors'
-import type { TenantScope } from '../http/tenant-scope'
+import { hashPassword } from '../base/passwords'
+import { BizError, Errors } from '../base/errors'
+import type { TenantScope } from '../base/tenant-scope'
 import { seedTenantBasics } from './seed-master-data'
 
 export interface NewTenant {

@@ -7,8 +7,8 @@
  * runs one writer at a time, so parallel approvals of one order never
  * overbook it.
  */
-import { Errors } from '../http/errors'
-import type { TenantScope } from '../http/tenant-scope'
+import { Errors } from '../base/errors'
+import type { TenantScope } from '../base/tenant-scope'
 import { tradeMoneyMoved } from './account-balance'
 import { tradeDebtsMoved } from './debts'
 import { fromScaled, COUNT } from './decimal'

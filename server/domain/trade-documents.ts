@@ -3,8 +3,8 @@
  * caller's tenant (and, on a linked document, against its order), the figures
  * are recomputed from the lines, and an approved document is never changed.
  */
-import { BizError, Errors } from '../http/errors'
-import type { SqlParams, SqlValue, TenantScope } from '../http/tenant-scope'
+import { BizError, Errors } from '../base/errors'
+import type { SqlParams, SqlValue, TenantScope } from '../base/tenant-scope'
 import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'

@@ -16,7 +16,7 @@
  */
 import { businessZoneOf } from '../db/business-zone'
 import type { Db } from '../db/database'
-import type { TenantScope } from '../http/tenant-scope'
+import type { TenantScope } from '../base/tenant-scope'
 import { TradeKind } from './trade-kinds'
 
 export const Axis = { PRODUCT: 1, PARTY: 2 } as const

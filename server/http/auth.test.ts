@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { authenticate, hashPassword, issueToken, revokeToken, TOKEN_LIFETIME_MS, verifyPassword, type Auth } from './auth'
-import { BizError } from './errors'
+import { authenticate } from './auth'
+import { hashPassword, verifyPassword } from '../base/passwords'
+import { issueToken, revokeToken, TOKEN_LIFETIME_MS, type Auth } from '../base/sessions'
+import { BizError } from '../base/errors'
 
 describe('passwords', () => {
   it('are stored salted, never in clear, and only the right one verifies', async () => {

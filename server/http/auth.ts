@@ -1,26 +1,7 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Db } from '../db/database'
-import { BizError, Errors } from './errors'
-import { Gate } from './throttle'
-
-/** What a share code grants: one party's documents of one period, approved ones only. */
-export interface ShareScope {
-  partyId?: number
-  /** epoch ms, inclusive */
-  startTime?: number
-  endTime?: number
-}
-
-/** Who is asking: set on every guarded request before its handler runs. */
-export interface Auth {
-  tenantId: number
-  userId: number
-  /** The credential as presented, so the session can be ended (logout). */
-  token: string
-  /** Present when the caller holds a share code rather than a session. */
-  share?: ShareScope
-}
+import { BizError, Errors } from '../base/errors'
+import { findSession, type Auth } from '../base/sessions'
 
 /**
  * Who may call a route under "/admin-api/". Routes are guarded unless marked
@@ -42,100 +23,6 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     access?: RouteAccess
   }
-}
-
-// ---- passwords -------------------------------------------------------------
-
-const SCRYPT = { N: 16384, r: 8, p: 1 } as const
-const KEY_LENGTH = 32
-
-/**
- * Hashes share the runtime's small pool of worker threads with every file read
- * and write: two at a time leave the others free, so a flood of sign-ins cannot
- * stall uploads and downloads. What waits beyond the queue is answered "busy".
- */
-export const passwordHashes = new Gate(2, 64)
-
-function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return passwordHashes.run(
-    () =>
-      new Promise((resolve, reject) => {
-        scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)))
-      }),
-  )
-}
-
-/** "scrypt$N$r$p$salt$key" (base64): the cost travels with the hash so it can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const key = await scryptAsync(password, salt, SCRYPT)
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$')
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, key] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !key) return false
-  const expected = Buffer.from(key, 'base64')
-  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  })
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
-}
-
-let decoyHash: Promise<string> | undefined
-
-/** Spends the same work as a real check, so an unknown account answers no faster than a wrong password. */
-export async function verifyDecoy(password: string): Promise<false> {
-  decoyHash ??= hashPassword(randomBytes(16).toString('hex'))
-  await verifyPassword(password, await decoyHash)
-  return false
-}
-
-// ---- access tokens ---------------------------------------------------------
-
-export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex')
-}
-
-export interface IssuedToken {
-  token: string
-  expiresAt: number
-}
-
-export function issueToken(db: Db, tenantId: number, userId: number, now: number = Date.now()): IssuedToken {
-  const token = randomBytes(32).toString('hex')
-  const expiresAt = now + TOKEN_LIFETIME_MS
-  db.prepare('INSERT INTO tokens (token_hash, tenant_id, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    tenantId,
-    userId,
-    expiresAt,
-  )
-  return { token, expiresAt }
-}
-
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE token_hash = ?').run(hashToken(token))
-}
-
-/** Revokes every session of a user (a changed password). */
-export function revokeUserTokens(db: Db, userId: number): void {
-  db.prepare('UPDATE tokens SET revoked = 1 WHERE user_id = ?').run(userId)
-}
-
-// A disabled account's sessions stop working at once, not when they expire.
-function findSession(db: Db, token: string, now: number): Auth | null {
-  const row = db
-    .prepare(
-      `SELECT t.tenant_id, t.user_id FROM tokens t JOIN users u ON u.id = t.user_id AND u.tenant_id = t.tenant_id
-       WHERE t.token_hash = ? AND t.revoked = 0 AND t.expires_at > ? AND u.status = 0`,
-    )
-    .get(hashToken(token), now) as { tenant_id: number; user_id: number } | undefined
-  return row ? { tenantId: row.tenant_id, userId: row.user_id, token } : null
 }
 
 // ---- authenticating a request ----------------------------------------------

@@ -2,7 +2,7 @@ import type { FastifyHttpOptions, FastifyReply } from 'fastify'
 import { STATUS_CODES, type Server } from 'node:http'
 import type { Socket } from 'node:net'
 import { fail } from './envelope'
-import { Errors, type ErrorDef } from './errors'
+import { Errors, type ErrorDef } from '../base/errors'
 
 /**
  * Time for a whole request, body included; a body trickled in slower is cut off.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BizError } from './errors'
+import { BizError } from '../base/errors'
 import { countOf, moneyOf, rateOf, readPaging, textOf, timeOf } from './input'
 
 const ZONE = 'Asia/Shanghai'

@@ -7,7 +7,7 @@
 import type { FastifyRequest } from 'fastify'
 import { wallClockToEpoch } from '../domain/business-time'
 import { COUNT, COUNT_LIMIT, MONEY, MONEY_LIMIT, RATE, RATE_LIMIT, toBoundedScaled } from '../domain/decimal'
-import { badRequest, BizError, Errors, type ErrorDef } from './errors'
+import { badRequest, BizError, Errors, type ErrorDef } from '../base/errors'
 
 /** Fields of a JSON body or a query string, not yet checked. */
 export type Fields = Record<string, unknown>

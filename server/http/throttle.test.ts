@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Backoff, Gate, RateWindow } from './throttle'
+import { Backoff, RateWindow } from './throttle'
+import { Gate } from '../base/gate'
 
 describe('Gate', () => {
   /** A task that runs until the test lets it finish. */

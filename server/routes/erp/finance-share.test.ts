@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../../http/auth'
+import { issueToken } from '../../base/sessions'
 import { callerOf } from './support/test-api'
 import { tradingTenant } from './support/trade-fixture'
 

@@ -6,7 +6,7 @@
  * books are long; the kept counts and indexes are there so that none is needed.
  */
 import { describe, expect, it, vi } from 'vitest'
-import { TenantScope, type SqlParams } from '../../http/tenant-scope'
+import { TenantScope, type SqlParams } from '../../base/tenant-scope'
 import { tradingTenant } from './support/trade-fixture'
 
 type World = Awaited<ReturnType<typeof tradingTenant>>

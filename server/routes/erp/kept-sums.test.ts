@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { debtSummary, type Period } from '../../domain/debts'
 import { PartyKind } from '../../domain/finance-kinds'
 import { disagreementsOf, KEPT_FIGURES, type KeptFigure } from '../../domain/kept-sums'
-import { TenantScope } from '../../http/tenant-scope'
+import { TenantScope } from '../../base/tenant-scope'
 import { addProduct, tradingTenant } from './support/trade-fixture'
 
 type Row = Record<string, unknown>

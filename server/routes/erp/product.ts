@@ -9,7 +9,7 @@ import {
   type SkuInput,
 } from '../../domain/products'
 import { ok } from '../../http/envelope'
-import { Errors } from '../../http/errors'
+import { Errors } from '../../base/errors'
 import { countOf, idOf, LONG_TEXT_MAX, moneyOf, readBody, recordsOf, refuseField, requiredIdOf, withinLength, type Fields } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 import { readWritable, type Field } from './support/fields'

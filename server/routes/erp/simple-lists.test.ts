@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { seedDemoMasterData } from '../../domain/seed-master-data'
-import { issueToken } from '../../http/auth'
+import { issueToken } from '../../base/sessions'
 import { bearer, type Session, type TestApp } from '../../test-helper'
 import { addProduct } from './support/trade-fixture'
 import { twoTenants, type Caller } from './support/test-api'

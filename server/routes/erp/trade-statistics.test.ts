@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PURCHASES, SALES, tradeGroups, tradeSummary, type TradeFigures, type TradeFilter, type TradeSide } from '../../domain/statistics'
 import { rebuildTradeStatistics } from '../../domain/trade-statistics'
-import { TenantScope } from '../../http/tenant-scope'
+import { TenantScope } from '../../base/tenant-scope'
 import { tradingTenant } from './support/trade-fixture'
 
 type Row = Record<string, unknown>

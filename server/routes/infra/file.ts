@@ -17,8 +17,9 @@ import {
 } from '../../domain/files'
 import { contentDisposition } from '../../http/content-disposition'
 import { ok } from '../../http/envelope'
-import { badRequest, BizError, Errors } from '../../http/errors'
-import { tenantScope, type TenantScope } from '../../http/tenant-scope'
+import { badRequest, BizError, Errors } from '../../base/errors'
+import { tenantScope } from '../../http/tenant-scope'
+import type { TenantScope } from '../../base/tenant-scope'
 import { listenUrl } from '../../settings'
 
 const FILE_PATH = '/admin-api/infra/file'

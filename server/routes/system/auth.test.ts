@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken } from '../../http/auth'
+import { issueToken } from '../../base/sessions'
 import { bearer, buildApp } from '../../test-helper'
 
 const LOGIN = '/admin-api/system/auth/login'

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { findTenantById, normalizeName } from '../../domain/tenants'
-import { issueToken, requireAuth, revokeToken, verifyDecoy, verifyPassword } from '../../http/auth'
+import { issueToken, revokeToken } from '../../base/sessions'
+import { requireAuth } from '../../http/auth'
+import { verifyDecoy, verifyPassword } from '../../base/passwords'
 import { ok } from '../../http/envelope'
-import { BizError, Errors } from '../../http/errors'
+import { BizError, Errors } from '../../base/errors'
 import { idOf, optionalText, readBody, requiredText } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 

@@ -3,7 +3,7 @@ import type { AppDeps } from '../../app-deps'
 import { checkSmsCode, issueSmsCode, nationalMobile, SmsScene, spendSmsCode, withdrawSmsCode } from '../../domain/sms-codes'
 import { createTenantWithAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'
-import { BizError, Errors } from '../../http/errors'
+import { BizError, Errors } from '../../base/errors'
 import { intOf, readBody, refuseField, requiredName, requiredText } from '../../http/input'
 import { OVERALL } from '../../http/throttle'
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { findTenantByName } from '../../domain/tenants'
 import { ok } from '../../http/envelope'
-import { BizError, Errors } from '../../http/errors'
+import { BizError, Errors } from '../../base/errors'
 import { optionalText, readQuery } from '../../http/input'
 
 export function tenantRoutes(app: FastifyInstance, { db }: AppDeps): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken } from '../../http/auth'
+import { issueToken } from '../../base/sessions'
 import { bearer, buildApp, type TestApp } from '../../test-helper'
 
 const GET = '/admin-api/system/user-common-function/get-common-function'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { ok } from '../../http/envelope'
-import { Errors } from '../../http/errors'
+import { Errors } from '../../base/errors'
 import { optionalText, readBody, refuseField } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 

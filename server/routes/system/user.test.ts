@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { uploadsDir } from '../../domain/files'
-import { issueToken } from '../../http/auth'
+import { issueToken } from '../../base/sessions'
 import { bearer, buildApp, multipartFile, type Session, type TestApp } from '../../test-helper'
 
 const SIMPLE_LIST = '/admin-api/system/user/simple-list'

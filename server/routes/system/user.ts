@@ -3,7 +3,7 @@ import type { AppDeps } from '../../app-deps'
 import { removeStoredFiles, uploadsDir } from '../../domain/files'
 import { deleteTenant, isTenantAdmin } from '../../domain/tenants'
 import { ok } from '../../http/envelope'
-import { BizError, Errors } from '../../http/errors'
+import { BizError, Errors } from '../../base/errors'
 import { tenantScope } from '../../http/tenant-scope'
 import { simpleListRoute } from '../erp/support/simple-list'
 

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
 import { ok } from '../../../http/envelope'
 import { flagOf, readQuery } from '../../../http/input'
-import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
+import { tenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 import { assertOwned, requireId } from './records'
 
 export interface DefaultFlag {

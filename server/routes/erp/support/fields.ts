@@ -4,9 +4,9 @@
  * times, balance, default flags) are never read.
  */
 import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
-import { BizError, Errors } from '../../../http/errors'
+import { BizError, Errors } from '../../../base/errors'
 import { countOf, intOf, isBlank, moneyOf, rateOf, textOf, TEXT_MAX, type Fields } from '../../../http/input'
-import type { SqlValue } from '../../../http/tenant-scope'
+import type { SqlValue } from '../../../base/tenant-scope'
 
 interface Base {
   /** Key in bodies and answers. */

@@ -16,9 +16,9 @@ import {
   type VoucherInput,
   type VoucherLineInput,
 } from '../../../domain/finance-vouchers'
-import type { ShareScope } from '../../../http/auth'
+import type { ShareScope } from '../../../base/sessions'
 import type { PageResult } from '../../../http/envelope'
-import { Errors } from '../../../http/errors'
+import { Errors } from '../../../base/errors'
 import {
   fileListOf,
   filterInt,
@@ -36,7 +36,7 @@ import {
   timeOf,
   type Fields,
 } from '../../../http/input'
-import type { TenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 import { queryPage, Where } from './page-query'
 import { documentRoutes } from './trade-document'
 

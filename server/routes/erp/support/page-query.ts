@@ -6,7 +6,7 @@
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
 import type { PageResult } from '../../../http/envelope'
 import type { Paging } from '../../../http/input'
-import type { SqlParams, SqlValue, TenantScope } from '../../../http/tenant-scope'
+import type { SqlParams, SqlValue, TenantScope } from '../../../base/tenant-scope'
 
 const TRIGRAM = 3
 

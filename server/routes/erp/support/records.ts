@@ -1,7 +1,7 @@
 /** One record of the caller's tenant by id, or a refusal that names what is missing. */
-import { BizError, Errors } from '../../../http/errors'
+import { BizError, Errors } from '../../../base/errors'
 import { requiredIdOf, type Fields } from '../../../http/input'
-import type { TenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 
 /** The `id` of a query or body: required, a positive whole number. */
 export function requireId(fields: Fields, name = 'id', label = '编号'): number {

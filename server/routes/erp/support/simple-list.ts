@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../../../db/database'
 import { listAnswers, sendList, type ListName } from '../../../http/list-answers'
-import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
+import { tenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 
 /**
  * `list` names the version the answer goes by: every row `rows` reads must be

@@ -22,9 +22,10 @@ import {
   type TradeSide,
 } from '../../../domain/statistics'
 import { ok } from '../../../http/envelope'
-import { Errors } from '../../../http/errors'
+import { Errors } from '../../../base/errors'
 import { filterText, idOf, optionalFlag, readPaging, readQuery, refuseField, timeOf, type Fields } from '../../../http/input'
-import { tenantScope, type TenantScope } from '../../../http/tenant-scope'
+import { tenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 
 type Row = Record<string, unknown>
 

@@ -17,7 +17,7 @@ import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
 import { refuse } from '../../../domain/trade-documents'
 import type { PageResult } from '../../../http/envelope'
-import { Errors } from '../../../http/errors'
+import { Errors } from '../../../base/errors'
 import {
   countOf,
   fileListOf,
@@ -35,7 +35,7 @@ import {
   timeOf,
   type Fields,
 } from '../../../http/input'
-import type { TenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 import { queryPage, Where } from './page-query'
 import { documentRoutes, LINES_LABEL } from './trade-document'
 

@@ -11,7 +11,7 @@ import { categorySubtree } from '../../../domain/product-categories'
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
 import type { PageResult } from '../../../http/envelope'
 import { filterInt, filterText, idOf, intOf, optionalFlag, readPaging, type Fields, type Paging } from '../../../http/input'
-import type { TenantScope } from '../../../http/tenant-scope'
+import type { TenantScope } from '../../../base/tenant-scope'
 import { Where } from './page-query'
 
 type Row = Record<string, unknown>

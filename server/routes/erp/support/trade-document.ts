@@ -11,9 +11,9 @@ import { bookStocks } from '../../../domain/stock'
 import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../domain/trade-booking'
 import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
 import { KINDS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
-import type { ShareScope } from '../../../http/auth'
+import type { ShareScope } from '../../../base/sessions'
 import { ok, type PageResult } from '../../../http/envelope'
-import { Errors } from '../../../http/errors'
+import { Errors } from '../../../base/errors'
 import {
   countOf,
   fileListOf,
@@ -36,7 +36,8 @@ import {
   timeOf,
   type Fields,
 } from '../../../http/input'
-import { tenantScope, type SqlValue, type TenantScope } from '../../../http/tenant-scope'
+import { tenantScope } from '../../../http/tenant-scope'
+import type { SqlValue, TenantScope } from '../../../base/tenant-scope'
 import { Where } from './page-query'
 
 type Row = Record<string, unknown>
