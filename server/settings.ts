@@ -1,5 +1,5 @@
 /** Settings of the stand-in service: the one place that reads the environment. */
-import { DEFAULT_TIME_ZONE, timeZoneName } from './domain/business-time'
+import { DEFAULT_TIME_ZONE, timeZoneName } from './base/business-time'
 
 export type SmsMode = 'console'
 

@@ -4,7 +4,7 @@
  * with which statements cut document times into the zone's days and months.
  * A database opened without a zone is in the default one.
  */
-import { dayStart, DEFAULT_TIME_ZONE, monthStart } from '../domain/business-time'
+import { dayStart, DEFAULT_TIME_ZONE, monthStart } from '../base/business-time'
 import type { Db } from './database'
 
 const zones = new WeakMap<Db, string>()

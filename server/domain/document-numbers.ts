@@ -4,7 +4,7 @@
  * bumped inside the creating transaction, so two documents never share a number.
  */
 import type { TenantScope } from '../base/tenant-scope'
-import { dayStamp } from './business-time'
+import { dayStamp } from '../base/business-time'
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 

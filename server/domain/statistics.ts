@@ -54,7 +54,7 @@
 import { escapeLike, LIKE_ESCAPE } from '../db/sql'
 import type { SqlParams, TenantScope } from '../base/tenant-scope'
 import { accountBalances } from './account-balance'
-import { dayStart, monthStart } from './business-time'
+import { dayStart, monthStart } from '../base/business-time'
 import { debtTotal } from './debts'
 import { PartyKind, VoucherKind } from './finance-kinds'
 import { KINDS, TradeKind } from './trade-kinds'

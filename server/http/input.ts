@@ -5,7 +5,7 @@
  * and carries the one code of its reason (errors.ts), whatever the resource.
  */
 import type { FastifyRequest } from 'fastify'
-import { wallClockToEpoch } from '../domain/business-time'
+import { wallClockToEpoch } from '../base/business-time'
 import { COUNT, COUNT_LIMIT, MONEY, MONEY_LIMIT, RATE, RATE_LIMIT, toBoundedScaled } from '../domain/decimal'
 import { badRequest, BizError, Errors, type ErrorDef } from '../base/errors'
 
