@@ -1,13 +1,10 @@
+import type { PageResult } from '../base/page-query'
+
 /** The answer every "/admin-api/" call gets: the app reads only this, never the HTTP status. */
 export interface Envelope<T> {
   code: number
   msg: string
   data: T
-}
-
-export interface PageResult<T> {
-  list: T[]
-  total: number
 }
 
 export function ok<T>(data: T): Envelope<T> {

@@ -8,6 +8,7 @@ import type { FastifyRequest } from 'fastify'
 import { wallClockToEpoch } from '../base/business-time'
 import { COUNT, COUNT_LIMIT, MONEY, MONEY_LIMIT, RATE, RATE_LIMIT, toBoundedScaled } from '../domain/decimal'
 import { badRequest, BizError, Errors, type ErrorDef } from '../base/errors'
+import type { Paging } from '../base/page-query'
 
 /** Fields of a JSON body or a query string, not yet checked. */
 export type Fields = Record<string, unknown>
@@ -248,11 +249,6 @@ export function timeOf(value: unknown, label: string, zone: string): number | nu
 }
 
 // ---- pages -------------------------------------------------------------------
-
-export interface Paging {
-  limit: number
-  offset: number
-}
 
 export const PAGE_SIZE_MAX = 100
 /** The farthest row a page may reach: pageNo × pageSize. */

@@ -15,13 +15,14 @@ import { PartyKind } from '../../../domain/finance-kinds'
 import { refuse } from '../../../domain/finance-vouchers'
 import { issueShareCode, shareKey } from '../../../domain/share-codes'
 import type { ShareScope } from '../../../base/sessions'
-import { ok, type PageResult } from '../../../http/envelope'
+import { ok } from '../../../http/envelope'
+import type { PageResult } from '../../../base/page-query'
 import { Errors } from '../../../base/errors'
 import { filterText, idOf, optionalFlag, readPaging, readQuery, requiredIdOf, timeOf, type Fields } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import type { TenantScope } from '../../../base/tenant-scope'
 import type { Settings } from '../../../settings'
-import { Where } from './page-query'
+import { Where } from '../../../base/page-query'
 
 type Row = Record<string, unknown>
 

@@ -17,7 +17,7 @@ import {
   type VoucherLineInput,
 } from '../../../domain/finance-vouchers'
 import type { ShareScope } from '../../../base/sessions'
-import type { PageResult } from '../../../http/envelope'
+import type { PageResult } from '../../../base/page-query'
 import { Errors } from '../../../base/errors'
 import {
   fileListOf,
@@ -37,7 +37,7 @@ import {
   type Fields,
 } from '../../../http/input'
 import type { TenantScope } from '../../../base/tenant-scope'
-import { queryPage, Where } from './page-query'
+import { queryPage, Where } from '../../../base/page-query'
 import { documentRoutes } from './trade-document'
 
 type Row = Record<string, unknown>

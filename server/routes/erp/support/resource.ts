@@ -11,7 +11,7 @@ import { readBody, readPaging, readQuery, type Fields } from '../../../http/inpu
 import { tenantScope } from '../../../http/tenant-scope'
 import type { SqlValue, TenantScope } from '../../../base/tenant-scope'
 import { present, readWritable, selectFields, type Field } from './fields'
-import { queryPage, Where } from './page-query'
+import { queryPage, Where } from '../../../base/page-query'
 import { getOrNotFound, requireId } from './records'
 
 export type Row = Record<string, unknown>

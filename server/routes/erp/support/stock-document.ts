@@ -16,7 +16,7 @@ import {
 import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
 import { refuse } from '../../../domain/trade-documents'
-import type { PageResult } from '../../../http/envelope'
+import type { PageResult } from '../../../base/page-query'
 import { Errors } from '../../../base/errors'
 import {
   countOf,
@@ -36,7 +36,7 @@ import {
   type Fields,
 } from '../../../http/input'
 import type { TenantScope } from '../../../base/tenant-scope'
-import { queryPage, Where } from './page-query'
+import { queryPage, Where } from '../../../base/page-query'
 import { documentRoutes, LINES_LABEL } from './trade-document'
 
 type Row = Record<string, unknown>

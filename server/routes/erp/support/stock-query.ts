@@ -9,10 +9,11 @@ import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
 import { asciiUpper, ledgerCount } from '../../../domain/stock'
 import { categorySubtree } from '../../../domain/product-categories'
 import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
-import type { PageResult } from '../../../http/envelope'
-import { filterInt, filterText, idOf, intOf, optionalFlag, readPaging, type Fields, type Paging } from '../../../http/input'
+import type { PageResult } from '../../../base/page-query'
+import { filterInt, filterText, idOf, intOf, optionalFlag, readPaging, type Fields } from '../../../http/input'
+import type { Paging } from '../../../base/page-query'
 import type { TenantScope } from '../../../base/tenant-scope'
-import { Where } from './page-query'
+import { Where } from '../../../base/page-query'
 
 type Row = Record<string, unknown>
 

@@ -12,7 +12,8 @@ import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../d
 import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
 import { KINDS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
 import type { ShareScope } from '../../../base/sessions'
-import { ok, type PageResult } from '../../../http/envelope'
+import { ok } from '../../../http/envelope'
+import type { PageResult } from '../../../base/page-query'
 import { Errors } from '../../../base/errors'
 import {
   countOf,
@@ -38,7 +39,7 @@ import {
 } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import type { SqlValue, TenantScope } from '../../../base/tenant-scope'
-import { Where } from './page-query'
+import { Where } from '../../../base/page-query'
 
 type Row = Record<string, unknown>
 

@@ -1,14 +1,23 @@
 /**
- * Page queries of the master-data lists: filters (LIKE escaped, names through
+ * Page queries of the lists: filters (LIKE escaped, names through
  * their trigram index), the page and the total. Without a page (no `pageNo`
  * and `pageSize`, read by http/input.ts) a list answers all its rows.
  */
-import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
-import type { PageResult } from '../../../http/envelope'
-import type { Paging } from '../../../http/input'
-import type { SqlParams, SqlValue, TenantScope } from '../../../base/tenant-scope'
+import { escapeLike, LIKE_ESCAPE } from '../db/sql'
+import type { SqlParams, SqlValue, TenantScope } from './tenant-scope'
 
 const TRIGRAM = 3
+
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
+
+/** A page as rows to skip and take. */
+export interface Paging {
+  limit: number
+  offset: number
+}
 
 /** The conditions of one query, each with its own bound parameters. */
 export class Where {
