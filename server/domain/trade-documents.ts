@@ -10,7 +10,7 @@ import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'
 import { nextDocumentNo } from './document-numbers'
 import { headerFigures, lineFigures, type HeaderFigures, type LineFigures } from './trade-amounts'
-import { TradeKind, type KindDef, type MoneyColumn } from './trade-kinds'
+import { MONEY_COLUMNS, TradeKind, type KindDef, type MoneyColumn } from './trade-kinds'
 
 export interface ItemInput {
   /** The line's own id on an update; a line sent without one is new. */
@@ -130,15 +130,6 @@ function checkReferences(scope: TenantScope, def: KindDef, input: DocumentInput)
   }
   return { partyId: order.party_id, orderNo: order.no }
 }
-
-const MONEY_COLUMNS: readonly MoneyColumn[] = [
-  'other_price',
-  'additional_expenses',
-  'deposit_price',
-  'order_cost',
-  'receipt_price',
-  'actual_refund_amount',
-]
 
 // A line's figures as its card labels them.
 const LINE_FIGURES: ReadonlyArray<[keyof LineFigures, string]> = [

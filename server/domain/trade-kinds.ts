@@ -16,14 +16,19 @@ export type TradeKind = (typeof TradeKind)[keyof typeof TradeKind]
 /** The order-line column a linked document adds its counts to. */
 export type ProcessedColumn = 'in_count' | 'out_count' | 'return_count'
 
-/** Header money columns (cents) a document may carry. */
-export type MoneyColumn =
-  | 'other_price'
-  | 'additional_expenses'
-  | 'deposit_price'
-  | 'order_cost'
-  | 'receipt_price'
-  | 'actual_refund_amount'
+/** Header money columns (cents) a document may carry, each with the field it travels as. */
+export const MONEY_KEYS = {
+  other_price: 'otherPrice',
+  additional_expenses: 'additionalExpenses',
+  deposit_price: 'depositPrice',
+  order_cost: 'orderCost',
+  receipt_price: 'receiptPrice',
+  actual_refund_amount: 'actualRefundAmount',
+} as const
+
+export type MoneyColumn = keyof typeof MONEY_KEYS
+
+export const MONEY_COLUMNS = Object.keys(MONEY_KEYS) as readonly MoneyColumn[]
 
 /** Labels of a kind's writable money and of the header figures it computes. */
 export type MoneyLabels = Partial<Record<MoneyColumn, string>> & {

@@ -10,7 +10,7 @@ import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
 import { bookStocks } from '../../../domain/stock'
 import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../domain/trade-booking'
 import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
-import { KINDS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
+import { KINDS, MONEY_KEYS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
 import type { ShareScope } from '../../../base/sessions'
 import { ok } from '../../../http/envelope'
 import type { PageResult } from '../../../base/page-query'
@@ -44,15 +44,6 @@ import { Where } from '../../../base/page-query'
 type Row = Record<string, unknown>
 
 // ---- reading bodies ----------------------------------------------------------
-
-const MONEY_KEYS: Record<MoneyColumn, string> = {
-  other_price: 'otherPrice',
-  additional_expenses: 'additionalExpenses',
-  deposit_price: 'depositPrice',
-  order_cost: 'orderCost',
-  receipt_price: 'receiptPrice',
-  actual_refund_amount: 'actualRefundAmount',
-}
 
 const partyKey = (def: KindDef) => (def.side === 'purchase' ? 'supplierId' : 'customerId')
 const partyLabel = (def: KindDef) => (def.side === 'purchase' ? '供应商' : '客户')
