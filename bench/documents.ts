@@ -17,11 +17,11 @@ import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import { keptDisagreements } from '../server/domain/kept-sums'
 import { approveDocument, unapproveDocument } from '../server/domain/trade-booking'
+import { documentPage } from '../server/domain/trade-document-reads'
 import { saveDocument, type DocumentInput } from '../server/domain/trade-documents'
 import { KINDS, TradeKind } from '../server/domain/trade-kinds'
 import { issueToken } from '../server/base/sessions'
 import { TenantScope } from '../server/base/tenant-scope'
-import { documentPage } from '../server/routes/erp/support/trade-document'
 import { formatFigure, median, type Figure } from './figure'
 import { LARGE_SHOP, shopBook, SMALL_SHOP, type Shop } from './shop-books'
 import { msPerCall } from './support'
@@ -34,8 +34,8 @@ const n = (x: number) => x.toLocaleString('en')
 
 async function pageFigure(): Promise<Figure> {
   const [small, large] = [await shopBook(SMALL_SHOP), await shopBook(LARGE_SHOP)]
-  const query = { pageNo: '1', pageSize: '10' }
-  const page = (t: Shop) => documentPage(t.scope, KINDS[TradeKind.SALE_ORDER], query)
+  const unfiltered = { from: null, to: null, open: { in: false, out: false, return: false, settle: false } }
+  const page = (t: Shop) => documentPage(t.scope, KINDS[TradeKind.SALE_ORDER], unfiltered, { limit: 10, offset: 0 })
   if (page(large).list.length !== 10) throw new Error('the sale-order page did not answer 10 rows')
   // Side by side, so that both sizes see the same machine.
   const smallMs = time(() => page(small))

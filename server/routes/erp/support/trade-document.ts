@@ -2,19 +2,20 @@
  * The routes of a trade document (create, update, delete, page, get,
  * update-status), one set configured by the document's kind. Bodies are read
  * field by field (status, number, creator and processed counts are never
- * taken from them); answers carry the names the app reads.
+ * taken from them), as are page queries; the pages and answers themselves are
+ * built by domain/trade-document-reads.ts.
  */
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../../../db/database'
-import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
-import { bookStocks } from '../../../domain/stock'
-import { approveDocument, PRODUCT_NAME_SQL, unapproveDocument } from '../../../domain/trade-booking'
-import { deleteDocuments, refuse, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
-import { KINDS, MONEY_KEYS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
-import type { ShareScope } from '../../../base/sessions'
-import { ok } from '../../../http/envelope'
-import type { PageResult } from '../../../base/page-query'
 import { Errors } from '../../../base/errors'
+import type { PageResult } from '../../../base/page-query'
+import type { ShareScope } from '../../../base/sessions'
+import type { TenantScope } from '../../../base/tenant-scope'
+import type { Db } from '../../../db/database'
+import { approveDocument, unapproveDocument } from '../../../domain/trade-booking'
+import { documentDetail, documentPage, partyKey, type DocumentFilter } from '../../../domain/trade-document-reads'
+import { deleteDocuments, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
+import { KINDS, MONEY_KEYS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
+import { ok } from '../../../http/envelope'
 import {
   countOf,
   fileListOf,
@@ -38,14 +39,11 @@ import {
   type Fields,
 } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
-import type { SqlValue, TenantScope } from '../../../base/tenant-scope'
-import { Where } from '../../../base/page-query'
 
 type Row = Record<string, unknown>
 
 // ---- reading bodies ----------------------------------------------------------
 
-const partyKey = (def: KindDef) => (def.side === 'purchase' ? 'supplierId' : 'customerId')
 const partyLabel = (def: KindDef) => (def.side === 'purchase' ? '供应商' : '客户')
 /** A line's warehouse as its card labels it. */
 const warehouseLabel = (def: KindDef) => (def.side === 'purchase' ? '所入仓库' : '仓库名称')
@@ -97,203 +95,6 @@ export function readIds(value: unknown): number[] {
   return ids.length ? ids : refuseField(Errors.REQUIRED, '请选择要删除的单据')
 }
 
-// ---- answers -----------------------------------------------------------------
-
-const money = (cents: unknown) => fromScaled(cents as number, MONEY)
-const count = (thousandths: unknown) => fromScaled((thousandths as number) ?? 0, COUNT)
-const rate = (hundredths: unknown) => fromScaled(hundredths as number, RATE)
-
-/** 10 none, 20 part, 30 all of `total` processed. */
-export function processedStatus(done: number, total: number): number {
-  if (done <= 0) return 10
-  return done >= total ? 30 : 20
-}
-
-/** Payment of an order: what was settled (deposit and paid) against what it costs (after discount, with other costs). */
-export function payStatus(settled: number, due: number): number {
-  if (settled >= due && (due <= 0 || settled > 0)) return 30
-  return settled > 0 ? 20 : 10
-}
-
-interface ItemRow {
-  id: number
-  documentId: number
-  orderItemId: number | null
-  productId: number
-  productName: string | null
-  productBarCode: string | null
-  productUnitName: string | null
-  warehouseId: number
-  count: number
-  productPrice: number
-  taxPercent: number
-  totalProductPrice: number
-  taxPrice: number
-  totalPrice: number
-  remark: string
-  inCount: number | null
-  outCount: number | null
-  returnCount: number | null
-  orderCount: number | null
-}
-
-function itemsOf(scope: TenantScope, documentIds: readonly number[]): ItemRow[] {
-  if (documentIds.length === 0) return []
-  // A line of a linked document answers the counts of the order line it processes.
-  // CROSS JOIN keeps the planner on the few documents asked for rather than the tenant's lines.
-  return scope.all<ItemRow>(
-    `SELECT i.id, i.document_id AS "documentId", i.order_item_id AS "orderItemId", i.product_id AS "productId",
-       ${PRODUCT_NAME_SQL('p', 'm')} AS "productName", m.bar_code AS "productBarCode", u.name AS "productUnitName",
-       i.warehouse_id AS "warehouseId", i.count, i.product_price AS "productPrice", i.tax_percent AS "taxPercent",
-       i.total_product_price AS "totalProductPrice", i.tax_price AS "taxPrice", i.total_price AS "totalPrice", i.remark,
-       coalesce(o.in_count, i.in_count) AS "inCount", coalesce(o.out_count, i.out_count) AS "outCount",
-       coalesce(o.return_count, i.return_count) AS "returnCount", o.count AS "orderCount"
-     FROM json_each(@ids) j
-     CROSS JOIN trade_items i ON i.document_id = j.value AND i.tenant_id = @tenantId
-     LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
-     LEFT JOIN product_mains m ON m.id = p.main_id
-     LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
-     LEFT JOIN trade_items o ON o.id = i.order_item_id AND o.tenant_id = i.tenant_id
-     ORDER BY i.document_id, i.id`,
-    { ids: JSON.stringify(documentIds) },
-  )
-}
-
-function presentItem(def: KindDef, item: ItemRow): Row {
-  const out: Row = {
-    id: item.id,
-    productId: item.productId,
-    productName: item.productName ?? '',
-    productBarCode: item.productBarCode ?? '',
-    productUnitName: item.productUnitName ?? '',
-    warehouseId: item.warehouseId,
-    count: count(item.count),
-    productPrice: money(item.productPrice),
-    taxPercent: rate(item.taxPercent),
-    totalProductPrice: money(item.totalProductPrice),
-    taxPrice: money(item.taxPrice),
-    totalPrice: (item.totalPrice / 100).toFixed(2),
-    remark: item.remark,
-  }
-  if (!def.linked) {
-    Object.assign(out, { inCount: count(item.inCount), outCount: count(item.outCount), returnCount: count(item.returnCount) })
-  } else {
-    out.orderItemId = item.orderItemId
-    if (item.orderCount !== null) {
-      Object.assign(out, { inCount: count(item.inCount), outCount: count(item.outCount), returnCount: count(item.returnCount) })
-      if (def.linked.base === 'count') out.totalCount = count(item.orderCount)
-    }
-  }
-  return out
-}
-
-interface HeaderRow {
-  id: number
-  no: string
-  status: number
-  party_id: number
-  party_name: string | null
-  order_id: number | null
-  order_no: string
-  doc_time: number
-  account_id: number | null
-  sale_user_id: number | null
-  store_id: number | null
-  remark: string
-  file_url: string
-  creator: number | null
-  creator_name: string | null
-  create_time: number
-  [column: string]: unknown
-}
-
-const HEADER_SELECT = `d.*, pt.name AS party_name, cu.nickname AS creator_name`
-const HEADER_FROM = `trade_documents d
-  LEFT JOIN partners pt ON pt.id = d.party_id AND pt.tenant_id = d.tenant_id
-  LEFT JOIN users cu ON cu.id = d.creator AND cu.tenant_id = d.tenant_id`
-
-function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]): Row {
-  const purchase = def.side === 'purchase'
-  const out: Row = {
-    id: row.id,
-    no: row.no,
-    status: row.status,
-    [partyKey(def)]: row.party_id,
-    [purchase ? 'supplierName' : 'customerName']: row.party_name ?? '',
-    [def.timeKey]: row.doc_time,
-    accountId: row.account_id,
-    remark: row.remark,
-    fileUrl: row.file_url,
-    discountPercent: rate(row.discount_percent),
-    discountPrice: money(row.discount_price),
-    totalPrice: money(row.total_price),
-    totalProductPrice: money(row.total_product_price),
-    totalTaxPrice: money(row.total_tax_price),
-    creator: row.creator,
-    creatorName: row.creator_name ?? '',
-    createTime: row.create_time,
-  }
-  if (def.saleUserId) out.saleUserId = row.sale_user_id
-  if (def.storeId) out.storeId = row.store_id
-  for (const column of def.writableMoney) out[MONEY_KEYS[column]] = money(row[column])
-  const names = [...new Set(items.map((i) => i.productName ?? ''))]
-  out.productNames = names.join('，')
-  out.totalCount = count(items.reduce((s, i) => s + i.count, 0))
-  if (def.linked) {
-    out.orderId = row.order_id
-    out.orderNo = row.order_no
-    if (def.kind === TradeKind.PURCHASE_IN) out.orderCost = money(row.order_cost)
-    if (def.money?.column === 'actual_refund_amount') out.refundPrice = money(row.actual_refund_amount)
-  } else {
-    out.amount = money(row.amount)
-    const sum = (pick: (i: ItemRow) => number | null) => items.reduce((s, i) => s + (pick(i) ?? 0), 0)
-    const total = sum((i) => i.count)
-    const inCount = sum((i) => i.inCount)
-    const outCount = sum((i) => i.outCount)
-    Object.assign(out, { inCount: count(inCount), outCount: count(outCount), returnCount: count(sum((i) => i.returnCount)) })
-    if (purchase) out.inStatus = processedStatus(inCount, total)
-    else out.outStatus = processedStatus(outCount, total)
-    out.payStatus = payStatus(
-      (row.deposit_price as number) + (row.order_cost as number),
-      (row.total_price as number) + (row.additional_expenses as number),
-    )
-  }
-  return out
-}
-
-function presentRows(scope: TenantScope, def: KindDef, rows: readonly HeaderRow[]): Row[] {
-  const byDocument = new Map<number, ItemRow[]>()
-  for (const item of itemsOf(
-    scope,
-    rows.map((r) => r.id),
-  )) {
-    const list = byDocument.get(item.documentId) ?? []
-    list.push(item)
-    byDocument.set(item.documentId, list)
-  }
-  return rows.map((row) => {
-    const items = byDocument.get(row.id) ?? []
-    return { ...presentHeader(def, row, items), items: items.map((i) => presentItem(def, i)) }
-  })
-}
-
-/** The document with its lines, each with the book stock of its product in its warehouse. */
-export function documentDetail(scope: TenantScope, def: KindDef, id: number): Row {
-  const row = scope.get<HeaderRow>(`SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE d.id = @id AND d.tenant_id = @tenantId AND d.kind = @kind`, {
-    id,
-    kind: def.kind,
-  })
-  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
-  const [detail] = presentRows(scope, def, [row])
-  const items = detail.items as Row[]
-  const stocks = bookStocks(
-    scope,
-    items.map((i) => ({ productId: i.productId as number, warehouseId: i.warehouseId as number })),
-  )
-  for (const item of items) item.stockCount = count(stocks.get(`${item.productId}:${item.warehouseId}`))
-  return detail
-}
-
 // ---- page query ----------------------------------------------------------------
 
 /** The two ends of a time range: a list of two texts, or two texts joined by ",". */
@@ -309,111 +110,22 @@ function flagOn(query: Fields, name: keyof typeof FLAG_LABELS): boolean {
   return optionalFlag(query[name], FLAG_LABELS[name], false)
 }
 
-/**
- * The pickers' flags: approved orders with lines left to receive, ship or take
- * back (as their lines' triggers count them), or with money left to settle.
- * Each condition is that of a partial index and of a kept count (migration 040).
- */
-const OPEN_FLAGS = {
-  in: 'd.status = 20 AND d.open_in > 0',
-  out: 'd.status = 20 AND d.open_out > 0',
-  return: 'd.status = 20 AND d.open_return > 0',
-  settle: 'd.status = 20 AND d.amount - d.order_cost > 0',
-} as const
-type OpenFlag = keyof typeof OPEN_FLAGS
-
-const openCondition = (def: KindDef, flag: 'in' | 'out' | 'return'): string | null => {
-  if (def.linked) return null
-  if (flag === 'in') return def.side === 'purchase' ? OPEN_FLAGS.in : null
-  if (flag === 'out') return def.side === 'sale' ? OPEN_FLAGS.out : null
-  return OPEN_FLAGS.return
-}
-
-function pageWhere(def: KindDef, query: Fields, share: ShareScope | undefined, zone: string): Where {
-  const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
+/** The filter of a page query; a share call (`share`) sees only its party, period and approved documents. */
+function readDocumentFilter(def: KindDef, query: Fields, share: ShareScope | undefined, zone: string): DocumentFilter {
   const status = share ? 20 : filterInt(query, 'status', '状态', [10, 20])
   const partyId = share ? share.partyId : idOf(query[partyKey(def)], partyLabel(def))
   const [from, to] = share
     ? [share.startTime ?? null, share.endTime ?? null]
     : [timeOf(query.startTime, '开始时间', zone), timeOf(query.endTime, '结束时间', zone)]
-  where
-    .contains('d.no', filterText(query, 'no', '单号'))
-    .eq('d.status', status)
-    .eq('d.party_id', partyId)
-    .eq('d.creator', idOf(query.creator, '制单人'))
-  if (from !== null) where.add(`d.doc_time >= ${where.bind(from)}`)
-  if (to !== null) where.add(`d.doc_time <= ${where.bind(to)}`)
-  if (!isBlank(query.orderTime)) {
-    const [start, end] = readRange(query.orderTime, def.timeLabel, zone)
-    if (start !== null) where.add(`d.doc_time >= ${where.bind(start)}`)
-    if (end !== null) where.add(`d.doc_time <= ${where.bind(end)}`)
-  }
-  for (const [name, column] of [
-    ['productId', 'product_id'],
-    ['warehouseId', 'warehouse_id'],
-  ] as const) {
-    const id = idOf(query[name], name === 'productId' ? '商品' : '仓库')
-    if (id !== undefined) {
-      where.add(`d.id IN (SELECT document_id FROM trade_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
-    }
-  }
-  // The pickers' flags: approved orders with something left to process.
-  for (const [name, flag] of [
-    ['inEnable', 'in'],
-    ['outEnable', 'out'],
-    ['returnEnable', 'return'],
-  ] as const) {
-    const condition = openCondition(def, flag)
-    if (!flagOn(query, name) || condition === null) continue
-    where.add(condition)
-  }
-  const settle = def.side === 'sale' ? 'receiptEnable' : 'paymentEnable'
-  if (!def.linked && flagOn(query, settle)) where.add(OPEN_FLAGS.settle)
-  return where
-}
-
-/** A page of documents; a share call (`share`) sees only its party, period and approved documents. */
-export function documentPage(scope: TenantScope, def: KindDef, query: Fields, share?: ShareScope): PageResult<Row> {
-  const where = pageWhere(def, query, share, scope.zone)
-  const paging = readPaging(query)
-  const base = `FROM ${HEADER_FROM} WHERE ${where.sql()}`
-  const select = `SELECT ${HEADER_SELECT} ${base} ORDER BY d.id DESC`
-  if (!paging) {
-    const rows = scope.all<HeaderRow>(select, where.params)
-    return { list: presentRows(scope, def, rows), total: rows.length }
-  }
-  const rows = scope.all<HeaderRow>(`${select} LIMIT @limit OFFSET @offset`, { ...where.params, limit: paging.limit, offset: paging.offset })
-  const total =
-    keptTotal(scope, def, where) ??
-    scope.get<{ n: number }>(`SELECT count(*) AS n FROM trade_documents d WHERE ${where.sql()}`, where.params)?.n ??
-    0
-  return { list: presentRows(scope, def, rows), total }
-}
-
-/**
- * The total of a page from a kept count rather than a count of the documents:
- * unfiltered, the kind's count; filtered by one picker flag alone (settling,
- * with the party or without), that flag's count.
- */
-function keptTotal(scope: TenantScope, def: KindDef, where: Where): number | undefined {
-  const filters = where.parts.slice(1)
-  if (filters.length === 0) {
-    return scope.get<{ n: number }>('SELECT count AS n FROM trade_document_counts WHERE tenant_id = @tenantId AND kind = @kind', { kind: def.kind })?.n ?? 0
-  }
-  const flag = (Object.keys(OPEN_FLAGS) as OpenFlag[]).find((f) => OPEN_FLAGS[f] === filters[filters.length - 1])
-  if (flag === undefined || filters.length > 2) return undefined
-  let partyId: SqlValue = 0
-  if (filters.length === 2) {
-    const party = /^d\.party_id = @(\w+)$/.exec(filters[0])
-    if (flag !== 'settle' || party === null) return undefined
-    partyId = where.params[party[1]]
-  }
-  return (
-    scope.get<{ n: number }>(
-      'SELECT count AS n FROM trade_open_counts WHERE tenant_id = @tenantId AND kind = @kind AND flag = @flag AND party_id = @partyId',
-      { kind: def.kind, flag, partyId },
-    )?.n ?? 0
-  )
+  const no = filterText(query, 'no', '单号')
+  const creator = idOf(query.creator, '制单人')
+  const range = isBlank(query.orderTime) ? undefined : readRange(query.orderTime, def.timeLabel, zone)
+  const productId = idOf(query.productId, '商品')
+  const warehouseId = idOf(query.warehouseId, '仓库')
+  const open = { in: flagOn(query, 'inEnable'), out: flagOn(query, 'outEnable'), return: flagOn(query, 'returnEnable'), settle: false }
+  // A linked document settles nothing, so its settle flag is not read.
+  if (!def.linked) open.settle = flagOn(query, def.side === 'sale' ? 'receiptEnable' : 'paymentEnable')
+  return { no, status, partyId, creator, from, to, range, productId, warehouseId, open }
 }
 
 // ---- routes --------------------------------------------------------------------
@@ -478,7 +190,7 @@ export function tradeDocumentRoutes(segment: string, kind: TradeKind) {
     create: (scope, body) => saveDocument(scope, def, undefined, readDocumentBody(def, body, scope.zone)),
     update: (scope, id, body) => void saveDocument(scope, def, id, readDocumentBody(def, body, scope.zone)),
     remove: (scope, ids) => deleteDocuments(scope, def, ids),
-    page: (scope, query, share) => documentPage(scope, def, query, share),
+    page: (scope, query, share) => documentPage(scope, def, readDocumentFilter(def, query, share, scope.zone), readPaging(query)),
     detail: (scope, id) => documentDetail(scope, def, id),
     approve: (scope, id) => approveDocument(scope, def, id),
     unapprove: (scope, id) => unapproveDocument(scope, def, id),
