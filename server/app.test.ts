@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './db/database'
-import { bearer, buildApp } from './test-helper'
+import { bearer, buildApp } from './test/test-helper'
 
 describe('request handling', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { connect } from 'node:net'
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../test-helper'
+import { buildApp } from '../test/test-helper'
 
 /** Sends `head` (and then `trickle`, a byte at a time, every `everyMs`) and answers what comes back before the socket closes. */
 function exchange(url: string, head: string, trickle = '', everyMs = 50): Promise<string> {

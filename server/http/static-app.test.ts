@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildApp } from '../test-helper'
+import { buildApp } from '../test/test-helper'
 
 const INDEX = '<!doctype html><title>app</title>'
 const SCRIPT = 'export const answer = 42\n'.repeat(50)

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createApp } from '../../app'
-import { callerOf } from './support/test-api'
-import { tradingTenant } from './support/trade-fixture'
+import { callerOf } from '../../test/test-api'
+import { tradingTenant } from '../../test/trade-fixture'
 
 // This file runs twice: in the suite, with the process in Asia/Shanghai, and once more
 // in a child with the process in UTC (the last test), so that a day cut in the

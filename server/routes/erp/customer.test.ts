@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { twoTenants } from './support/test-api'
+import { twoTenants } from '../../test/test-api'
 
 describe.each([
   ['customer', 1],

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../../base/sessions'
-import { callerOf } from './support/test-api'
-import { tradingTenant } from './support/trade-fixture'
+import { callerOf } from '../../test/test-api'
+import { tradingTenant } from '../../test/trade-fixture'
 
 type World = Awaited<ReturnType<typeof tradingTenant>>
 type Row = Record<string, unknown>

@@ -7,7 +7,7 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { TenantScope, type SqlParams } from '../../base/tenant-scope'
-import { tradingTenant } from './support/trade-fixture'
+import { tradingTenant } from '../../test/trade-fixture'
 
 type World = Awaited<ReturnType<typeof tradingTenant>>
 

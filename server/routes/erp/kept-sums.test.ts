@@ -5,7 +5,7 @@ import { debtSummary, type Period } from '../../domain/debts'
 import { PartyKind } from '../../domain/finance-kinds'
 import { disagreementsOf, KEPT_FIGURES, type KeptFigure } from '../../domain/kept-sums'
 import { TenantScope } from '../../base/tenant-scope'
-import { addProduct, tradingTenant } from './support/trade-fixture'
+import { addProduct, tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

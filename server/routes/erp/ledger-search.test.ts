@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tradingTenant } from './support/trade-fixture'
+import { tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

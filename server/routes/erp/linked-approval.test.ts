@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addProduct, tradingTenant } from './support/trade-fixture'
+import { addProduct, tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

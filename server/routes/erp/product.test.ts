@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { twoTenants, type Caller } from './support/test-api'
+import { twoTenants, type Caller } from '../../test/test-api'
 
 /** A category, unit, brand, second warehouse and a colour and size attribute of the tenant. */
 async function catalogue(me: Caller) {

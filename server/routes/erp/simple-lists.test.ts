@@ -2,9 +2,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { seedDemoMasterData } from '../../domain/seed-master-data'
 import { issueToken } from '../../base/sessions'
-import { bearer, type Session, type TestApp } from '../../test-helper'
-import { addProduct } from './support/trade-fixture'
-import { twoTenants, type Caller } from './support/test-api'
+import { bearer, type Session, type TestApp } from '../../test/test-helper'
+import { addProduct } from '../../test/trade-fixture'
+import { twoTenants, type Caller } from '../../test/test-api'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Row = Record<string, any>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tradingTenant } from './support/trade-fixture'
+import { tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

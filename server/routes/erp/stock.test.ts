@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { twoTenants, type Caller } from './support/test-api'
+import { twoTenants, type Caller } from '../../test/test-api'
 
 type Row = Record<string, unknown>
 

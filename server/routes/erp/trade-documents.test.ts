@@ -4,7 +4,7 @@ import { openDatabase } from '../../db/database'
 import { loadSettings } from '../../settings'
 import { RecordingSmsSender } from '../../sms-sender'
 import { createTenantWithAdmin } from '../../domain/tenants'
-import { addProduct, tradingTenant } from './support/trade-fixture'
+import { addProduct, tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PURCHASES, SALES, tradeGroups, tradeSummary, type TradeFigures, type TradeFilter, type TradeSide } from '../../domain/statistics'
 import { rebuildTradeStatistics } from '../../domain/trade-statistics'
 import { TenantScope } from '../../base/tenant-scope'
-import { tradingTenant } from './support/trade-fixture'
+import { tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 

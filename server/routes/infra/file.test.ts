@@ -3,7 +3,7 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { MAX_FILE_BYTES, uploadsDir } from '../../domain/files'
-import { bearer, buildApp, multipartBody, multipartFile, type Part, type TestApp } from '../../test-helper'
+import { bearer, buildApp, multipartBody, multipartFile, type Part, type TestApp } from '../../test/test-helper'
 
 const UPLOAD = '/admin-api/infra/file/upload'
 // The listen address of the default settings.

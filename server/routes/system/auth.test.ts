@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../base/sessions'
-import { bearer, buildApp } from '../../test-helper'
+import { bearer, buildApp } from '../../test/test-helper'
 
 const LOGIN = '/admin-api/system/auth/login'
 const LOGOUT = '/admin-api/system/auth/logout'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, buildApp } from '../../test-helper'
+import { bearer, buildApp } from '../../test/test-helper'
 import type { DictDataRow } from './dict-data'
 
 describe('GET /admin-api/system/dict-data/simple-list', () => {

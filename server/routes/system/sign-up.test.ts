@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearer, buildApp, type TestApp } from '../../test-helper'
+import { bearer, buildApp, type TestApp } from '../../test/test-helper'
 
 const SEND = '/admin-api/system/sign-up/send-sms-code'
 const SIGN_UP = '/admin-api/system/sign-up'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildApp } from '../../test-helper'
+import { buildApp } from '../../test/test-helper'
 
 describe('GET /admin-api/system/tenant/get-id-by-name', () => {
   it.each([

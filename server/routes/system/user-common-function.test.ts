@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../../base/sessions'
-import { bearer, buildApp, type TestApp } from '../../test-helper'
+import { bearer, buildApp, type TestApp } from '../../test/test-helper'
 
 const GET = '/admin-api/system/user-common-function/get-common-function'
 const SET = '/admin-api/system/user-common-function/set'

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { uploadsDir } from '../../domain/files'
 import { issueToken } from '../../base/sessions'
-import { bearer, buildApp, multipartFile, type Session, type TestApp } from '../../test-helper'
+import { bearer, buildApp, multipartFile, type Session, type TestApp } from '../../test/test-helper'
 
 const SIMPLE_LIST = '/admin-api/system/user/simple-list'
 const CANCEL = '/admin-api/system/user/cancel-account'

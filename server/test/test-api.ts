@@ -1,5 +1,5 @@
 /** Calls of the erp routes as a signed-in tenant, for the stand-in tests. */
-import { bearer, buildApp, type BuildOptions, type Session, type TestApp } from '../../../test-helper'
+import { bearer, buildApp, type BuildOptions, type Session, type TestApp } from './test-helper'
 
 export interface Answer {
   code: number

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { onTestFinished } from 'vitest'
-import { createApp, type AppOptions } from './app'
-import { openDatabase, type Db } from './db/database'
-import { createTenantWithAdmin, type NewTenant } from './domain/tenants'
-import { issueToken } from './base/sessions'
-import { loadSettings, type Settings } from './settings'
-import { RecordingSmsSender } from './sms-sender'
+import { createApp, type AppOptions } from '../app'
+import { openDatabase, type Db } from '../db/database'
+import { createTenantWithAdmin, type NewTenant } from '../domain/tenants'
+import { issueToken } from '../base/sessions'
+import { loadSettings, type Settings } from '../settings'
+import { RecordingSmsSender } from '../sms-sender'
 
 export interface Session {
   token: string

@@ -1,5 +1,5 @@
 /** A tenant ready to trade, for the document tests: one product with opening stock, a supplier, a customer. */
-import type { BuildOptions } from '../../../test-helper'
+import type { BuildOptions } from './test-helper'
 import { twoTenants, type Caller } from './test-api'
 
 export interface Line {
