@@ -38,6 +38,7 @@ import { BizError } from '../base/errors'
 import type { SqlParams, TenantScope } from '../base/tenant-scope'
 import { FinanceErrors } from './finance-errors'
 import { PartyKind, VoucherKind } from './finance-kinds'
+import { orderOpenSql } from './order-amounts'
 import { TradeKind } from './trade-kinds'
 
 interface SideDef {
@@ -91,7 +92,7 @@ function eventsSql(side: PartyKind, filter: EventFilter = everyEvent, anyStatus 
      FROM trade_documents d
      WHERE d.tenant_id = @tenantId AND d.kind = ${kind}${approved('d')}${extra} AND ${filter('d.party_id', 'd.doc_time')}`
   const parts = [
-    trade(def.order, def.codes.order, 'd.amount - d.order_cost + d.written_off AS increase, 0 AS repaid, 0 AS discount, 0 AS returned'),
+    trade(def.order, def.codes.order, `${orderOpenSql('d')} + d.written_off AS increase, 0 AS repaid, 0 AS discount, 0 AS returned`),
     trade(def.ret, def.codes.ret, '0, 0, 0, d.total_price - d.actual_refund_amount'),
     `SELECT v.party_id, v.doc_time, v.id, v.no, '${def.codes.voucher}', 0, v.price, v.discount_price, 0
      FROM finance_vouchers v

@@ -15,6 +15,7 @@ import { MONEY_LIMIT, withinLimit } from './decimal'
 import { nextDocumentNo } from './document-numbers'
 import { FinanceErrors } from './finance-errors'
 import { partyLabel, type PartyKind, type VoucherDef } from './finance-kinds'
+import { ORDER_SETTLED, orderOpenSql } from './order-amounts'
 
 export interface VoucherLineInput {
   bizId: number
@@ -107,7 +108,7 @@ function checkLines(scope: TenantScope, def: VoucherDef, partyId: number, total:
   for (const line of lines) sums.set(line.bizId, (sums.get(line.bizId) ?? 0) + line.price)
   for (const [orderId, sum] of sums) {
     const order = scope.get<OpenOrder>(
-      `SELECT id, no, status, party_id, amount - order_cost AS open FROM trade_documents
+      `SELECT id, no, status, party_id, ${orderOpenSql()} AS open FROM trade_documents
        WHERE id = @orderId AND tenant_id = @tenantId AND kind = ${settles.orderKind}`,
       { orderId },
     )
@@ -194,8 +195,8 @@ function spread(scope: TenantScope, def: VoucherDef, partyId: number, amount: nu
   // Read through the index of the party's orders left to settle ("+doc_time": not along
   // the time index of every order), then sorted.
   const orders = scope.all<{ id: number; open: number }>(
-    `SELECT id, amount - order_cost AS open FROM trade_documents
-     WHERE tenant_id = @tenantId AND kind = ${def.settles!.orderKind} AND party_id = @partyId AND status = 20 AND amount - order_cost > 0
+    `SELECT id, ${orderOpenSql()} AS open FROM trade_documents
+     WHERE tenant_id = @tenantId AND kind = ${def.settles!.orderKind} AND party_id = @partyId AND status = 20 AND ${orderOpenSql()} > 0
      ORDER BY +doc_time, id`,
     { partyId },
   )
@@ -211,7 +212,7 @@ function spread(scope: TenantScope, def: VoucherDef, partyId: number, amount: nu
 function writeOff(scope: TenantScope, voucherId: number, sign: 1 | -1): void {
   scope.run(
     `UPDATE trade_documents SET
-       order_cost = order_cost + @sign * (SELECT sum(i.price) FROM finance_items i WHERE i.voucher_id = @voucherId AND i.biz_id = trade_documents.id),
+       ${ORDER_SETTLED} = ${ORDER_SETTLED} + @sign * (SELECT sum(i.price) FROM finance_items i WHERE i.voucher_id = @voucherId AND i.biz_id = trade_documents.id),
        written_off = written_off + @sign * (SELECT sum(i.price) FROM finance_items i WHERE i.voucher_id = @voucherId AND i.biz_id = trade_documents.id)
      WHERE +tenant_id = @tenantId AND id IN (SELECT biz_id FROM finance_items WHERE voucher_id = @voucherId AND +tenant_id = @tenantId)`,
     { voucherId, sign },

@@ -9,6 +9,7 @@ import type { TenantScope } from '../base/tenant-scope'
 import { MOVEMENTS_BY_ACCOUNT } from './account-balance'
 import { DEBT_SPANS, debtEventsSql } from './debts'
 import { PartyKind } from './finance-kinds'
+import { orderOpenSql } from './order-amounts'
 import { STOCK_TOTALS_FROM_BALANCES } from './statistics'
 
 export interface KeptFigure {
@@ -22,7 +23,7 @@ const FLAG_ROWS = `
     (SELECT count(*) FROM trade_items i WHERE i.document_id = d.id AND i.count > i.in_count) > 0 AS in_open,
     (SELECT count(*) FROM trade_items i WHERE i.document_id = d.id AND i.count > i.out_count) > 0 AS out_open,
     (SELECT count(*) FROM trade_items i WHERE i.document_id = d.id AND i.in_count + i.out_count > i.return_count) > 0 AS return_open,
-    d.amount - d.order_cost > 0 AS settle_open
+    ${orderOpenSql('d')} > 0 AS settle_open
   FROM trade_documents d WHERE d.tenant_id = @tenantId AND d.kind IN (10, 20) AND d.status = 20`
 
 /** Columns as one text, "1,0,3". */

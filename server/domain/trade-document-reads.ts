@@ -6,6 +6,7 @@ import { Errors } from '../base/errors'
 import { Where, type PageResult, type Paging } from '../base/page-query'
 import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { COUNT, fromScaled, MONEY, RATE } from './decimal'
+import { ORDER_SETTLED, orderOpenSql, RECEIPT_PAYABLE } from './order-amounts'
 import { bookStocks } from './stock'
 import { PRODUCT_NAME_SQL } from './trade-booking'
 import { refuse } from './trade-documents'
@@ -159,7 +160,7 @@ function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]):
   if (def.linked) {
     out.orderId = row.order_id
     out.orderNo = row.order_no
-    if (def.kind === TradeKind.PURCHASE_IN) out.orderCost = money(row.order_cost)
+    if (def.kind === TradeKind.PURCHASE_IN) out.orderCost = money(row[RECEIPT_PAYABLE])
     if (def.money?.column === 'actual_refund_amount') out.refundPrice = money(row.actual_refund_amount)
   } else {
     out.amount = money(row.amount)
@@ -171,7 +172,7 @@ function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]):
     if (purchase) out.inStatus = processedStatus(inCount, total)
     else out.outStatus = processedStatus(outCount, total)
     out.payStatus = payStatus(
-      (row.deposit_price as number) + (row.order_cost as number),
+      (row.deposit_price as number) + (row[ORDER_SETTLED] as number),
       (row.total_price as number) + (row.additional_expenses as number),
     )
   }
@@ -220,7 +221,7 @@ const OPEN_FLAGS = {
   in: 'd.status = 20 AND d.open_in > 0',
   out: 'd.status = 20 AND d.open_out > 0',
   return: 'd.status = 20 AND d.open_return > 0',
-  settle: 'd.status = 20 AND d.amount - d.order_cost > 0',
+  settle: `d.status = 20 AND ${orderOpenSql('d')} > 0`,
 } as const
 type OpenFlag = keyof typeof OPEN_FLAGS
 

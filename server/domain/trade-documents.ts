@@ -9,6 +9,7 @@ import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'
 import { nextDocumentNo } from './document-numbers'
+import { RECEIPT_PAYABLE } from './order-amounts'
 import { headerFigures, lineFigures, type HeaderFigures, type LineFigures } from './trade-amounts'
 import { MONEY_COLUMNS, TradeKind, type KindDef, type MoneyColumn } from './trade-kinds'
 
@@ -176,7 +177,7 @@ function headerValues(def: KindDef, input: DocumentInput, lines: readonly LineFi
     lines,
   )
   assertHeaderFigures(def, figures)
-  if (def.kind === TradeKind.PURCHASE_IN) money.order_cost = figures.payable
+  if (def.kind === TradeKind.PURCHASE_IN) money[RECEIPT_PAYABLE] = figures.payable
   if (def.money?.column === 'actual_refund_amount') {
     const refund = money.actual_refund_amount
     if (refund < 0 || refund > Math.max(figures.totalPrice, 0)) refuse(DocumentErrors.REFUND_RANGE)

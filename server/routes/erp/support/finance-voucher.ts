@@ -7,6 +7,7 @@
 import { receivableOf, payableOf } from '../../../domain/debts'
 import { MONEY, fromScaled } from '../../../domain/decimal'
 import { PartyKind, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
+import { ORDER_SETTLED } from '../../../domain/order-amounts'
 import {
   approveVoucher,
   deleteVouchers,
@@ -207,7 +208,7 @@ function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
     .all<ItemRow>(
       `SELECT i.id, i.biz_id AS "bizId", i.biz_type AS "bizType", d.no AS "bizNo", i.price, i.remark,
          d.total_price + d.additional_expenses AS "orderTotal",
-         d.order_cost + d.deposit_price - CASE WHEN v.status = 20
+         d.${ORDER_SETTLED} + d.deposit_price - CASE WHEN v.status = 20
            THEN (SELECT sum(j.price) FROM finance_items j WHERE j.voucher_id = i.voucher_id AND j.biz_id = i.biz_id AND j.tenant_id = i.tenant_id)
            ELSE 0 END AS settled
        FROM finance_items i JOIN finance_vouchers v ON v.id = i.voucher_id AND v.tenant_id = i.tenant_id
