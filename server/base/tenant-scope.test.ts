@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { TenantScope } from '../base/tenant-scope'
+import { TenantScope } from './tenant-scope'
 
 /** Two tenants, each with a user of the same account name; the scope is tenant 2's. */
 function scopeOfSecondTenant(): TenantScope {
