@@ -22,9 +22,9 @@ const IMPORT = /(?:^|\n)\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   return [...text.matchAll(IMPORT)].map((m) => {
-    const spec = m[1] ?? m[2] ?? m[3]
-    if (!spec.startsWith('.')) return spec
-    const target = resolve(dirname(file), spec)
+    const specifier = m[1] ?? m[2] ?? m[3]
+    if (!specifier.startsWith('.')) return specifier
+    const target = resolve(dirname(file), specifier)
     const path = [`${target}.ts`, join(target, 'index.ts'), target].find((p) => existsSync(p)) ?? target
     return relative(SERVER, path)
   })
@@ -33,10 +33,10 @@ function importsOf(file: string): string[] {
 const graph = new Map(sourceFiles(SERVER).map((file) => [relative(SERVER, file), importsOf(file)]))
 
 const inFolder = (folder: string) => (path: string) => path.startsWith(`${folder}/`)
-const isFastify = (spec: string) => spec === 'fastify' || spec.startsWith('@fastify/')
+const isFastify = (specifier: string) => specifier === 'fastify' || specifier.startsWith('@fastify/')
 
 /** Each file of `folder` with what it imports that `refused` matches. */
-function violations(folder: string, refused: (spec: string) => boolean): string[] {
+function violations(folder: string, refused: (specifier: string) => boolean): string[] {
   return [...graph].filter(([file]) => inFolder(folder)(file)).flatMap(([file, specs]) => specs.filter(refused).map((s) => `${file} → ${s}`))
 }
 
