@@ -6,6 +6,7 @@ import {
   awaitingStock,
   fillWarehouses,
   linesFromOrder,
+  linkedForm,
   PURCHASE_IN_PAGES,
   PURCHASE_RETURN_PAGES,
   putLinkedFigures,
@@ -199,5 +200,17 @@ describe('the warehouse defaults and stock lookups of a linked document', () => 
     expect(form.items[0].warehouseId).toBe('')
     expect(awaitingStock(form.items)).toEqual([])
     expect(form.orderCost).toBe(3)
+  })
+})
+
+describe('a loaded document', () => {
+  it.each(['saleUserId', 'accountId'] as const)('holds an unset %s as the empty text, not null', (field) => {
+    expect(linkedForm({ id: 7, [field]: null })[field]).toBe('')
+  })
+
+  it('leaves a pick the answer lacks undefined, so it stays out of the body', () => {
+    const form = linkedForm({ id: 7, customerId: 3 })
+    expect('accountId' in form).toBe(false)
+    expect('saleUserId' in form).toBe(false)
   })
 })

@@ -20,7 +20,7 @@ import { erpPriceAdd, erpPriceInputFormatter, erpPriceSubtract } from '@/utils/e
 import type { LineLook } from './components/line-look'
 import { discountOf } from './document-lines'
 import type { OrderRow } from './order-pickers'
-import type { LineCheck, TradeForm } from './use-trade-editor'
+import { tradeForm, type LineCheck, type TradeForm } from './use-trade-editor'
 
 export type TimeField = 'inTime' | 'outTime' | 'returnTime'
 export type Party = 'supplier' | 'customer'
@@ -61,6 +61,15 @@ export type LinkedForm = TradeForm & {
 }
 
 /** The amount typed by hand: received on the sale outbound, refunded on the returns. */
+/** A loaded document as the form holds it: an unset pick is '', never null. */
+export function linkedForm(doc: TradeDocument): LinkedForm {
+  const { saleUserId, orderCost, ...rest } = doc
+  const form: LinkedForm = { ...tradeForm(rest), discountPrice: doc.discountPrice ?? 0, totalPrice: doc.totalPrice ?? 0 }
+  if (saleUserId !== undefined) form.saleUserId = saleUserId ?? ''
+  if (orderCost !== undefined) form.orderCost = orderCost === '' ? 0 : orderCost
+  return form
+}
+
 export interface AmountNow {
   label: string
   field: 'receiptPrice' | 'actualRefundAmount'

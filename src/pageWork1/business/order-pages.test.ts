@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import { computeLine, newLine } from './document-lines'
-import { orderFigures, presetWarehouse, PURCHASE_ORDER_PAGES, putOrderFigures, SALE_ORDER_PAGES, type OrderForm, type OrderMode } from './order-pages'
+import { orderFigures, orderForm, presetWarehouse, PURCHASE_ORDER_PAGES, putOrderFigures, SALE_ORDER_PAGES, type OrderForm, type OrderMode } from './order-pages'
 
 const line = (productPrice: number, count: number, taxPercent: number): DocumentItem => ({ ...newLine(1), productPrice, count, taxPercent })
 
@@ -105,5 +105,18 @@ describe('new records', () => {
     const form = SALE_ORDER_PAGES.blank()
     expect(form.items).toEqual([newLine()])
     expect(form).toMatchObject({ discountPercent: 0, discountPrice: 0, totalPrice: 0, additionalExpenses: 0, depositPrice: 0, amount: 0, accountId: '', orderCost: 0 })
+  })
+})
+
+describe('a loaded order', () => {
+  it.each(['storeId', 'saleUserId', 'accountId'] as const)('holds an unset %s as the empty text, not null', (field) => {
+    expect(orderForm({ id: 7, [field]: null })[field]).toBe('')
+  })
+
+  it('keeps what was picked, the attachments as entries and the lines', () => {
+    const item = { ...newLine(''), productId: 3 }
+    const form = orderForm({ id: 7, accountId: 2, storeId: 4, fileUrl: 'https://a/x.png', items: [item] })
+    expect(form).toMatchObject({ id: 7, accountId: 2, storeId: 4, items: [item] })
+    expect(form.fileUrl.map((f) => f.url)).toEqual(['https://a/x.png'])
   })
 })

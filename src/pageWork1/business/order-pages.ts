@@ -12,7 +12,7 @@ import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
 import { discountOf, linesSubtotal, newLine } from './document-lines'
-import type { LineCheck, TradeForm, TradeLists } from './use-trade-editor'
+import { tradeForm, type LineCheck, type TradeForm, type TradeLists } from './use-trade-editor'
 
 /** An order as the form holds it; the time is epoch milliseconds, '' while unset. */
 export type OrderForm = TradeForm & {
@@ -32,6 +32,29 @@ export type OrderForm = TradeForm & {
   amount: number
   accountId: Id | ''
   orderCost: number | ''
+}
+
+/** A loaded order as the form holds it: an unset pick is '', never null. */
+export function orderForm(doc: TradeDocument): OrderForm {
+  const { storeId, saleUserId, ...rest } = doc
+  const form: OrderForm = {
+    ...tradeForm(rest),
+    id: doc.id ?? '',
+    no: doc.no ?? '',
+    remark: doc.remark ?? '',
+    orderTime: doc.orderTime ?? '',
+    discountPercent: doc.discountPercent ?? '',
+    discountPrice: doc.discountPrice ?? 0,
+    totalPrice: doc.totalPrice ?? 0,
+    additionalExpenses: doc.additionalExpenses ?? '',
+    depositPrice: doc.depositPrice ?? '',
+    amount: doc.amount ?? 0,
+    accountId: doc.accountId ?? '',
+    orderCost: doc.orderCost ?? '',
+  }
+  if (storeId !== undefined) form.storeId = storeId ?? ''
+  if (saleUserId !== undefined) form.saleUserId = saleUserId ?? ''
+  return form
 }
 
 export type OrderMode = 'add' | 'edit'

@@ -40,6 +40,8 @@ export interface TradeLists {
 
 export interface TradeEditorOptions<T extends TradeForm, F> {
   blank: () => T
+  /** The form from a loaded answer. */
+  fromAnswer: (doc: TradeDocument) => T
   detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
   create: (body: TradeDocument) => Promise<unknown>
   update: (body: TradeDocument) => Promise<unknown>
@@ -84,8 +86,7 @@ export function useTradeEditor<T extends TradeForm, F>(options: TradeEditorOptio
       const answer = await options.detail({ id })
       const doc = answer.data as TradeDocument | null
       if (!doc || typeof doc !== 'object') throw new Error('no record')
-      const text = typeof doc.fileUrl === 'string' ? doc.fileUrl : ''
-      return { data: { ...doc, fileUrl: fileUrlToList(text), items: Array.isArray(doc.items) ? doc.items : [] } as unknown as T }
+      return { data: options.fromAnswer(doc) }
     },
     create: options.create,
     update: options.update,
@@ -143,6 +144,18 @@ export function useTradeEditor<T extends TradeForm, F>(options: TradeEditorOptio
   )
 
   return { page, form, lists, defaultWarehouse, stock }
+}
+
+/** The fields every form shares, from an answer: attachments as entries, lines always a list, no null account. */
+export function tradeForm<D extends TradeDocument>(doc: D): Omit<D, 'fileUrl' | 'items' | 'accountId'> & Pick<TradeForm, 'fileUrl' | 'items' | 'accountId'> {
+  const { fileUrl, items, accountId, ...rest } = doc
+  const form: Omit<D, 'fileUrl' | 'items' | 'accountId'> & Pick<TradeForm, 'fileUrl' | 'items' | 'accountId'> = {
+    ...rest,
+    fileUrl: fileUrlToList(typeof fileUrl === 'string' ? fileUrl : ''),
+    items: Array.isArray(items) ? items : [],
+  }
+  if (accountId !== undefined) form.accountId = accountId ?? ''
+  return form
 }
 
 /** The form as it travels: attachments joined by ",", the time in whole seconds. */
