@@ -1,5 +1,6 @@
 /** Lookups many pages share: simple lists for pickers, stock, order pages, debts, a few figures. */
 import request from '@/utils/request'
+import type { TradeDocument } from './erp/trade-document'
 
 export interface PageResult<T> {
   list: T[]
@@ -101,6 +102,29 @@ export interface UserCommonFunction {
 
 type Query = Record<string, unknown>
 
+/** A money figure or count of the home tab, as the backend sends it. */
+export type Figure = number | string
+
+/** The sales of a period. */
+export interface SaleOutSummary {
+  salePrice?: Figure
+  /** Number of sale documents. */
+  outRecord?: Figure
+  receiptedPrice?: Figure
+  grossProfit?: Figure
+  /** Cost of the goods sold; not shown. */
+  costPrice?: Figure
+}
+
+export interface AssetsStatistics {
+  /** Account balance + stock balance + receivables − payables. */
+  totalAssets?: Figure
+  accountBalance?: Figure
+  stockBalance?: Figure
+  receiptDebt?: Figure
+  payDebt?: Figure
+}
+
 // GET /admin-api/erp/account/simple-list
 export const getAccount = (params?: Query) => request<AccountRow[]>({ url: '/admin-api/erp/account/simple-list', params })
 // GET /admin-api/erp/customer/simple-list
@@ -122,9 +146,9 @@ export const getProduct = (params?: Query) => request<ProductRow[]>({ url: '/adm
 export const getStockCount = (params: { productId: number; warehouseId: number }) =>
   request<number | null | undefined>({ url: '/admin-api/erp/stock/get-count', params })
 // GET /admin-api/erp/purchase-order/page
-export const getPurchaseOrder = <T = Record<string, unknown>>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/purchase-order/page', params })
+export const getPurchaseOrder = <T = TradeDocument>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/purchase-order/page', params })
 // GET /admin-api/erp/sale-order/page
-export const getSaleOrder = <T = Record<string, unknown>>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/sale-order/page', params })
+export const getSaleOrder = <T = TradeDocument>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/sale-order/page', params })
 // GET /admin-api/erp/finance-receipt/get-total-debt
 export const getReceiptTotalDebt = (id: number) => request<number>({ url: '/admin-api/erp/finance-receipt/get-total-debt', params: { id } })
 // GET /admin-api/erp/finance-payment/get-total-debt
@@ -139,10 +163,10 @@ export const getStockAlert = <T = StockRow>(params: Query) => request<PageResult
 // GET /admin-api/erp/stock-record/page
 export const getStockRecord = <T = StockRecord>(params: Query) => request<PageResult<T>>({ url: '/admin-api/erp/stock-record/page', params })
 // GET /admin-api/erp/assets-statistics/total
-export const getAssetsTotal = <T = Record<string, unknown>>() => request<T>({ url: '/admin-api/erp/assets-statistics/total' })
+export const getAssetsTotal = () => request<AssetsStatistics>({ url: '/admin-api/erp/assets-statistics/total' })
 // GET /admin-api/erp/sale-out-statistics/summary-by-time (the period travels as the GET's data)
-export const getSaleStatistics = <T = Record<string, unknown>>(data: { startTime: string; endTime: string }) =>
-  request<T>({ url: '/admin-api/erp/sale-out-statistics/summary-by-time', data })
+export const getSaleStatistics = (data: { startTime: string; endTime: string }) =>
+  request<SaleOutSummary>({ url: '/admin-api/erp/sale-out-statistics/summary-by-time', data })
 // GET /admin-api/system/user-common-function/get-common-function
 export const getUsualMenu = () => request<UserCommonFunction | null>({ url: '/admin-api/system/user-common-function/get-common-function' })
 // POST /admin-api/system/user-common-function/set

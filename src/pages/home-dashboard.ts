@@ -3,7 +3,10 @@
  * legend rows. Everything the backend sends is shown as it comes.
  */
 import type { ChartConfiguration } from 'chart.js'
+import type { AssetsStatistics, SaleOutSummary } from '@/api/common'
 import { parseTime } from '@/utils/erp'
+
+export type { AssetsStatistics, Figure, SaleOutSummary } from '@/api/common'
 
 /** "1d" today, "1m" this month, "1y" this year: each runs up to now. */
 export type SalePeriod = '1d' | '1m' | '1y'
@@ -13,28 +16,6 @@ export const SALE_PERIODS: ReadonlyArray<{ key: SalePeriod; text: string }> = [
   { key: '1m', text: '本月' },
   { key: '1y', text: '本年' },
 ]
-
-export type Figure = number | string
-
-/** The sales of a period. */
-export interface SaleOutSummary {
-  salePrice?: Figure
-  /** Number of sale documents. */
-  outRecord?: Figure
-  receiptedPrice?: Figure
-  grossProfit?: Figure
-  /** Cost of the goods sold; not shown. */
-  costPrice?: Figure
-}
-
-export interface AssetsStatistics {
-  /** Account balance + stock balance + receivables − payables. */
-  totalAssets?: Figure
-  accountBalance?: Figure
-  stockBalance?: Figure
-  receiptDebt?: Figure
-  payDebt?: Figure
-}
 
 export const blankSales = (): SaleOutSummary => ({ salePrice: 0, outRecord: 0, receiptedPrice: 0, grossProfit: 0, costPrice: 0 })
 export const blankAssets = (): AssetsStatistics => ({ totalAssets: 0, accountBalance: 0, stockBalance: 0, receiptDebt: 0, payDebt: 0 })
