@@ -22,9 +22,9 @@ const IMPORT = /(?:^|\n)\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   return [...text.matchAll(IMPORT)].map((m) => {
-    const specifier = m[1] ?? m[2] ?? m[3]
-    if (!specifier.startsWith('.')) return specifier
-    const target = resolve(dirname(file), specifier)
+    const named = m[1] ?? m[2] ?? m[3]
+    if (!named.startsWith('.')) return named
+    const target = resolve(dirname(file), named)
     const path = [`${target}.ts`, join(target, 'index.ts'), target].find((p) => existsSync(p)) ?? target
     return relative(SERVER, path)
   })
@@ -33,11 +33,11 @@ function importsOf(file: string): string[] {
 const graph = new Map(sourceFiles(SERVER).map((file) => [relative(SERVER, file), importsOf(file)]))
 
 const inFolder = (folder: string) => (path: string) => path.startsWith(`${folder}/`)
-const isFastify = (specifier: string) => specifier === 'fastify' || specifier.startsWith('@fastify/')
+const isFastify = (named: string) => named === 'fastify' || named.startsWith('@fastify/')
 
 /** Each file of `folder` with what it imports that `refused` matches. */
-function violations(folder: string, refused: (specifier: string) => boolean): string[] {
-  return [...graph].filter(([file]) => inFolder(folder)(file)).flatMap(([file, specs]) => specs.filter(refused).map((s) => `${file} → ${s}`))
+function violations(folder: string, refused: (named: string) => boolean): string[] {
+  return [...graph].filter(([file]) => inFolder(folder)(file)).flatMap(([file, imported]) => imported.filter(refused).map((s) => `${file} → ${s}`))
 }
 
 function cycles(): string[][] {
@@ -78,7 +78,7 @@ describe('the import graph of the stand-in', () => {
 
   it('no production file imports a test helper', () => {
     const outside = [...graph].filter(([file]) => !inFolder('test')(file))
-    expect(outside.flatMap(([file, specs]) => specs.filter(inFolder('test')).map((s) => `${file} → ${s}`))).toEqual([])
+    expect(outside.flatMap(([file, imported]) => imported.filter(inFolder('test')).map((s) => `${file} → ${s}`))).toEqual([])
   })
 
   it('has no cycle', () => {
