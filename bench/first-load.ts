@@ -26,6 +26,17 @@ const BOUND_BYTES = 120_000
 const BOUND_MS = 1500
 /** A mid-range phone on a poor mobile connection ("slow 4G"). */
 export const SLOW_PHONE = { name: 'slow 4G', downKbps: 1600, upKbps: 750, latencyMs: 150 }
+
+/** Puts a page's network on the slow phone profile (and, when given, slows its CPU that many times). */
+export async function slowAsAPhone(cdp: CDPSession, cpuSlowdown?: number): Promise<void> {
+  if (cpuSlowdown !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
+    uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
+  })
+}
 const RUNS = 3
 const PAINT_TIMEOUT_MS = 60_000
 const PAGE_PACKAGES = ['pkg-pages', 'pkg-pageWork', 'pkg-pageWork1', 'pkg-pageWork2', 'pkg-pageWork3', 'pkg-pageReport']
@@ -137,12 +148,7 @@ async function loadLogin(browser: Browser, origin: string, acceptCompressed: boo
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Performance.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latencyMs,
-      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
-      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
-    })
+    await slowAsAPhone(cdp)
     if (!acceptCompressed) await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } })
     const finished = watchRequests(cdp)
 

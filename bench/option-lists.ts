@@ -30,7 +30,7 @@ import { createApp } from '../server/app'
 import { loadSettings } from '../server/settings'
 import { RecordingSmsSender } from '../server/sms-sender'
 import { formatFigure, kB, median, type Figure } from './figure'
-import { SLOW_PHONE } from './first-load'
+import { SLOW_PHONE, slowAsAPhone } from './first-load'
 import { withNodeEnv } from './node-env'
 import { shopBook, SMALL_SHOP } from './shop-books'
 
@@ -217,13 +217,7 @@ async function openEditor(browser: Browser, origin: string): Promise<{ first: Op
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     const wire = watchRequests(cdp)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latencyMs,
-      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
-      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
-    })
+    await slowAsAPhone(cdp, CPU_SLOWDOWN)
 
     const opens: Open[] = []
     for (let i = 0; i <= LATER_OPENS; i++) {

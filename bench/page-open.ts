@@ -19,7 +19,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { build } from 'vite'
 import { callStandIn, DEMO, launchBrowser, phoneContext, signInThroughUi } from '../e2e/helpers'
 import { formatFigure, type Figure } from './figure'
-import { SLOW_PHONE } from './first-load'
+import { SLOW_PHONE, slowAsAPhone } from './first-load'
 import { withNodeEnv } from './node-env'
 import { serveStandIn } from './support'
 
@@ -196,13 +196,7 @@ async function openList(browser: Browser, origin: string, seed: boolean): Promis
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     const requests = watchScripts(cdp)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: SLOW_PHONE.latencyMs,
-      downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
-      uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
-    })
+    await slowAsAPhone(cdp, CPU_SLOWDOWN)
     await page.evaluate(WATCH_FOR_ROWS)
     const loadedBefore = new Set(loaded)
     await entry.tap()

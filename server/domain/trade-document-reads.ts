@@ -11,6 +11,7 @@ import { bookStocks } from './stock'
 import { PRODUCT_NAME_SQL } from './trade-booking'
 import { refuse } from './trade-documents'
 import { MONEY_KEYS, TradeKind, type KindDef } from './trade-kinds'
+import { groupBy } from '../base/group'
 
 type Row = Record<string, unknown>
 
@@ -180,15 +181,13 @@ function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]):
 }
 
 function presentRows(scope: TenantScope, def: KindDef, rows: readonly HeaderRow[]): Row[] {
-  const byDocument = new Map<number, ItemRow[]>()
-  for (const item of itemsOf(
-    scope,
-    rows.map((r) => r.id),
-  )) {
-    const list = byDocument.get(item.documentId) ?? []
-    list.push(item)
-    byDocument.set(item.documentId, list)
-  }
+  const byDocument = groupBy(
+    itemsOf(
+      scope,
+      rows.map((r) => r.id),
+    ),
+    (item) => item.documentId,
+  )
   return rows.map((row) => {
     const items = byDocument.get(row.id) ?? []
     return { ...presentHeader(def, row, items), items: items.map((i) => presentItem(def, i)) }

@@ -38,6 +38,7 @@ import {
 import type { TenantScope } from '../../../base/tenant-scope'
 import { queryPage, Where } from '../../../base/page-query'
 import { documentRoutes, LINES_LABEL } from './trade-document'
+import { groupBy } from '../../../base/group'
 
 type Row = Record<string, unknown>
 
@@ -180,15 +181,13 @@ function presentItem(def: StockKindDef, approved: boolean, item: ItemRow): { row
 }
 
 function presentRows(scope: TenantScope, def: StockKindDef, rows: readonly HeaderRow[]): Row[] {
-  const byDocument = new Map<number, ItemRow[]>()
-  for (const item of itemsOf(
-    scope,
-    rows.map((r) => r.id),
-  )) {
-    const list = byDocument.get(item.documentId) ?? []
-    list.push(item)
-    byDocument.set(item.documentId, list)
-  }
+  const byDocument = groupBy(
+    itemsOf(
+      scope,
+      rows.map((r) => r.id),
+    ),
+    (item) => item.documentId,
+  )
   return rows.map((header) => {
     const items = (byDocument.get(header.id) ?? []).map((i) => presentItem(def, header.status === 20, i))
     const out: Row = {
