@@ -17,7 +17,7 @@ const EditPageUnderTest = defineComponent({
   setup() {
     page = useEditPage<Partner>({
       blank: newPartner,
-      load: getCustomerDetail,
+      read: getCustomerDetail,
       create: createCustomer,
       update: updateCustomer,
       remove: deleteCustomer,
@@ -172,5 +172,14 @@ describe('a form of another shape than its body', () => {
     const missing: EditPageOptions<Form, Body> = { blank: () => ({ fileUrl: [] }), create: send, update: send }
     const given: EditPageOptions<Form, Body> = { ...missing, toBody: (form) => ({ fileUrl: form.fileUrl.join(',') }) }
     expect(given.toBody?.({ fileUrl: ['a', 'b'] }, 'add')).toEqual({ fileUrl: 'a,b' })
+  })
+
+  it('cannot leave out how a read record becomes the form either', () => {
+    const read = async (_id: string) => ({ data: { fileUrl: 'a,b' } })
+    const toBody = (form: Form): Body => ({ fileUrl: form.fileUrl.join(',') })
+    // @ts-expect-error a read record of another shape cannot stand as the form
+    const missing: EditPageOptions<Form, Body> = { blank: () => ({ fileUrl: [] }), create: send, update: send, read, toBody }
+    const given: EditPageOptions<Form, Body> = { ...missing, load: (record) => ({ fileUrl: record.fileUrl.split(',') }) }
+    expect(given.load?.({ fileUrl: 'a,b' })).toEqual({ fileUrl: ['a', 'b'] })
   })
 })

@@ -14,11 +14,11 @@ export const BACK_DELAY_MS = 1000
  */
 export const SLOW_ANSWER_MS = 300
 
-interface EditPageFields<T extends object, Body extends object> {
+interface EditPageFields<T extends object, Body extends object, Read extends object> {
   /** The values of a new record. */
   blank: () => T
-  /** The record of edit mode as the form holds it; resolves with the answer (its `data` is the form). */
-  load?: (id: string) => Promise<{ data: T }>
+  /** Fetches the record of edit mode as the stand-in answers it. */
+  read?: (id: string) => Promise<{ data: Read | null | undefined }>
   create: (body: Body) => Promise<unknown>
   update: (body: Body) => Promise<unknown>
   remove?: (id: string) => Promise<unknown>
@@ -40,12 +40,23 @@ interface EditPageFields<T extends object, Body extends object> {
 /** Shapes the record before it is sent; it gets a copy of the form. */
 type ToBody<T, Body> = (form: T, kind: SubmitKind) => Body
 
+/** Makes the form of a read record; it gets the answer's own object. */
+type Load<T, Read> = (record: Read) => T
+
 /**
- * A form that travels as it is may leave `toBody` out (a copy of the form is
- * sent); a form of another shape than its body must say how it becomes one.
+ * A form of its body's shape may leave `toBody` out (a copy of the form is
+ * sent), and a form of the read record's shape may leave `load` out (the
+ * record is the form); a form of another shape must say how it becomes a
+ * body, or how a read record becomes it. The read record is the body unless
+ * the page says otherwise.
  */
-export type EditPageOptions<T extends object, Body extends object = T> = EditPageFields<T, Body> &
-  ([T] extends [Body] ? { toBody?: ToBody<T, Body> } : { toBody: ToBody<T, Body> })
+export type EditPageOptions<T extends object, Body extends object = T, Read extends object = Body> = EditPageFields<
+  T,
+  Body,
+  Read
+> &
+  ([T] extends [Body] ? { toBody?: ToBody<T, Body> } : { toBody: ToBody<T, Body> }) &
+  ([Read] extends [T] ? { load?: Load<T, Read> } : { load: Load<T, Read> })
 
 export interface EditPage<T extends object> {
   type: Ref<'add' | 'edit'>
@@ -74,6 +85,9 @@ const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
  */
 const asSent = <Body>(form: object): Body => JSON.parse(JSON.stringify(form)) as Body
 
+/** A read record as the form: only called where the options' type let `load` be left out. */
+const asForm = <T extends object>(record: object): T => record as T
+
 /**
  * The edit frame of every master-data form: add and edit mode, ordered rules
  * shown as notices, the success notices and the go-back after 1000 ms. Each
@@ -81,7 +95,9 @@ const asSent = <Body>(form: object): Body => JSON.parse(JSON.stringify(form)) as
  * success, until the page has gone, so a double tap sends one request. An edit
  * whose record failed to load can never turn into a create.
  */
-export function useEditPage<T extends object, Body extends object = T>(options: EditPageOptions<T, Body>): EditPage<T> {
+export function useEditPage<T extends object, Body extends object = T, Read extends object = Body>(
+  options: EditPageOptions<T, Body, Read>,
+): EditPage<T> {
   const type = ref<'add' | 'edit'>('add')
   const id = ref('')
   const formData = ref(options.blank()) as Ref<T>
@@ -95,13 +111,13 @@ export function useEditPage<T extends object, Body extends object = T>(options: 
   const canSubmit = computed(() => !busy.value && !loading.value && !loadFailed.value)
 
   async function reloadDetail(): Promise<void> {
-    if (type.value !== 'edit' || !options.load) return
+    if (type.value !== 'edit' || !options.read) return
     loading.value = true
     try {
-      const answer = await options.load(id.value)
+      const record = (await options.read(id.value)).data
       if (!alive) return
-      if (answer.data === null || typeof answer.data !== 'object') throw new Error('no record')
-      formData.value = answer.data
+      if (record === null || typeof record !== 'object') throw new Error('no record')
+      formData.value = options.load ? options.load(record) : asForm<T>(record)
       loadFailed.value = false
       options.afterLoad?.(formData.value)
     } catch {

@@ -15,7 +15,7 @@ let answer: ReturnType<typeof deferred<unknown>>
 
 const EditPageUnderTest = defineComponent({
   setup() {
-    const page = useEditPage<Partner>({ blank: () => ({ ...newPartner(), name: '新客户' }), load: getCustomerDetail, create: createCustomer, update: updateCustomer, remove: deleteCustomer })
+    const page = useEditPage<Partner>({ blank: () => ({ ...newPartner(), name: '新客户' }), read: getCustomerDetail, create: createCustomer, update: updateCustomer, remove: deleteCustomer })
     return () => h(editPage, { page }, () => h('div', 'form'))
   },
 })

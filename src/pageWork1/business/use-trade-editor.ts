@@ -82,12 +82,8 @@ export function firstLineFailure(items: readonly DocumentItem[], checks: readonl
 export function useTradeEditor<T extends TradeForm, F>(options: TradeEditorOptions<T, F>) {
   const page: EditPage<T> = useEditPage<T, TradeDocument>({
     blank: options.blank,
-    load: async (id) => {
-      const answer = await options.detail({ id })
-      const doc = answer.data as TradeDocument | null
-      if (!doc || typeof doc !== 'object') throw new Error('no record')
-      return { data: options.fromAnswer(doc) }
-    },
+    read: (id) => options.detail({ id }),
+    load: options.fromAnswer,
     create: options.create,
     update: options.update,
     rules: (): FormRule<T>[] => options.rules(page.formData.value),

@@ -32,11 +32,8 @@ export type LinePicker = 'product' | 'warehouse'
 export function useStockEditor(kind: StockKind) {
   const page = useEditPage<StockForm, StockDocument<StockItem>>({
     blank: () => blankDocument(kind),
-    load: async (id) => {
-      const doc = (await kind.api.detail({ id })).data
-      if (!doc || typeof doc !== 'object') throw new Error('no record')
-      return { data: toForm(doc) }
-    },
+    read: (id) => kind.api.detail({ id }),
+    load: toForm,
     create: (body) => kind.api.create(body),
     update: (body) => kind.api.update(body),
     remove: (id) => kind.api.remove({ ids: id }),
