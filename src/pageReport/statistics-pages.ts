@@ -171,6 +171,19 @@ const documentCard =
     cells: cellsOf(defs, row),
   })
 
+/** A product card: the product (with its attribute values), its model and warehouse, then the cells. */
+const productCard =
+  (defs: readonly CellDef[]) =>
+  (row: StatRecord): StatCard => ({
+    title: productTitle(row),
+    cells: cellsOf([figure('规格型号', 'standard'), figure('仓库', 'warehouseName'), ...defs], row),
+  })
+
+/** A party card: the party's name, then the cells. */
+const partyCard =
+  (name: 'customerName' | 'supplierName', defs: readonly CellDef[]) =>
+  (row: StatRecord): StatCard => ({ title: asIs(row[name]), cells: cellsOf(defs, row) })
+
 // the grid's second line, alike on the three sales tabs
 const SALES_COSTS: readonly CellDef[] = [
   amount('成本', 'costPrice'),
@@ -198,6 +211,9 @@ const ICONS = {
   document: '/static/images/report/andanju.png',
 }
 
+// the product and document tabs are headed alike on both pages
+const PRODUCT_TAB = { kind: 'product', name: '按商品', icon: ICONS.product, caption: '商品利润统计明细' } as const
+const DOCUMENT_TAB = { kind: 'document', name: '按单据', icon: ICONS.document, caption: '单据统计明细' } as const
 
 /** Every category of every level as one flat list, in the order received. */
 export const categoryOptions = async (): Promise<PickerOption[]> => toOptions((await getProductCategory()).data, (c) => c.name)
@@ -211,32 +227,21 @@ export const PROFIT_STATISTICS: StatisticsPages = {
   },
   tabs: [
     {
-      kind: 'product',
-      name: '按商品',
-      icon: ICONS.product,
-      caption: '商品利润统计明细',
+      ...PRODUCT_TAB,
       fetch: getSalesProfitStatisticsByProduct,
       summary: getSalesProfitSummarysByProduct,
       grid: (s) => [
         cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('净利润', 'prueProfit')], s),
         cellsOf(SALES_COSTS, s),
       ],
-      card: (row) => ({
-        title: productTitle(row),
-        cells: cellsOf(
-          [
-            figure('规格型号', 'standard'),
-            figure('仓库', 'warehouseName'),
-            figure('商品数量', 'outCount'),
-            figure('均价', 'agvPrice'),
-            figure('销售金额', 'salePrice'),
-            figure('成本', 'costPrice'),
-            figure('销售毛利', 'grossProfit'),
-            figure('毛利率', 'grossMargin'),
-          ],
-          row,
-        ),
-      }),
+      card: productCard([
+        figure('商品数量', 'outCount'),
+        figure('均价', 'agvPrice'),
+        figure('销售金额', 'salePrice'),
+        figure('成本', 'costPrice'),
+        figure('销售毛利', 'grossProfit'),
+        figure('毛利率', 'grossMargin'),
+      ]),
     },
     {
       kind: 'party',
@@ -249,28 +254,19 @@ export const PROFIT_STATISTICS: StatisticsPages = {
         cellsOf([figure('销售商品数', 'outCount'), amount('总销售额', 'salePrice'), amount('退货额', 'returnPrice')], s),
         cellsOf(SALES_COSTS, s),
       ],
-      card: (row) => ({
-        title: asIs(row.customerName),
-        cells: cellsOf(
-          [
-            figure('销售数量', 'outCount'),
-            figure('销售额', 'salePrice'),
-            figure('成本', 'costPrice'),
-            figure('销售毛利', 'grossProfit'),
-            figure('毛利率', 'grossMargin'),
-            figure('退货量', 'returnCount'),
-            figure('退货额', 'returnPrice'),
-            figure('退货率', 'returnRate'),
-          ],
-          row,
-        ),
-      }),
+      card: partyCard('customerName', [
+        figure('销售数量', 'outCount'),
+        figure('销售额', 'salePrice'),
+        figure('成本', 'costPrice'),
+        figure('销售毛利', 'grossProfit'),
+        figure('毛利率', 'grossMargin'),
+        figure('退货量', 'returnCount'),
+        figure('退货额', 'returnPrice'),
+        figure('退货率', 'returnRate'),
+      ]),
     },
     {
-      kind: 'document',
-      name: '按单据',
-      icon: ICONS.document,
-      caption: '单据统计明细',
+      ...DOCUMENT_TAB,
       fetch: getSalesProfitStatisticsByOrder,
       summary: getSalesProfitSummarysByOrder,
       grid: (s) => [
@@ -311,29 +307,18 @@ export const INCOME_STATISTICS: StatisticsPages = {
   },
   tabs: [
     {
-      kind: 'product',
-      name: '按商品',
-      icon: ICONS.product,
-      caption: '商品利润统计明细',
+      ...PRODUCT_TAB,
       fetch: getPurchaseInStatisticsByProduct,
       summary: getPurchaseInSummarysByProduct,
       grid: PURCHASE_GRID,
-      card: (row) => ({
-        title: productTitle(row),
-        cells: cellsOf(
-          [
-            figure('规格型号', 'standard'),
-            figure('仓库', 'warehouseName'),
-            figure('进货数量', 'inCount'),
-            figure('均价', 'agvPrice'),
-            figure('进货金额', 'purchasePrice'),
-            figure('退货量', 'returnCount'),
-            figure('退货额', 'returnPrice'),
-            figure('退货率', 'returnRate'),
-          ],
-          row,
-        ),
-      }),
+      card: productCard([
+        figure('进货数量', 'inCount'),
+        figure('均价', 'agvPrice'),
+        figure('进货金额', 'purchasePrice'),
+        figure('退货量', 'returnCount'),
+        figure('退货额', 'returnPrice'),
+        figure('退货率', 'returnRate'),
+      ]),
     },
     {
       kind: 'party',
@@ -343,25 +328,16 @@ export const INCOME_STATISTICS: StatisticsPages = {
       fetch: getPurchaseInStatisticsBySupplier,
       summary: getPurchaseInSummarysBySupplier,
       grid: PURCHASE_GRID,
-      card: (row) => ({
-        title: asIs(row.supplierName),
-        cells: cellsOf(
-          [
-            figure('进货数量', 'inCount'),
-            figure('进货额', 'purchasePrice'),
-            figure('退货数量', 'returnCount'),
-            figure('退货额', 'returnPrice'),
-            figure('退货率', 'returnRate'),
-          ],
-          row,
-        ),
-      }),
+      card: partyCard('supplierName', [
+        figure('进货数量', 'inCount'),
+        figure('进货额', 'purchasePrice'),
+        figure('退货数量', 'returnCount'),
+        figure('退货额', 'returnPrice'),
+        figure('退货率', 'returnRate'),
+      ]),
     },
     {
-      kind: 'document',
-      name: '按单据',
-      icon: ICONS.document,
-      caption: '单据统计明细',
+      ...DOCUMENT_TAB,
       fetch: getPurchaseInStatisticsByOrder,
       summary: getPurchaseInSummarysByOrder,
       grid: PURCHASE_GRID,
