@@ -39,24 +39,21 @@ export function getSystemInfo(): SystemInfo {
 /** Android's system navigation bar colour; a browser has no such bar. */
 export function setNavigationBarColor(_color: string): void {}
 
-/** Runs `fn` whenever the app returns to the foreground. */
-export function onAppForeground(fn: () => void): () => void {
+/** Runs `fn` whenever the page becomes `state`; the returned function stops it. */
+function onVisibility(state: DocumentVisibilityState, fn: () => void): () => void {
   if (typeof document === 'undefined') return () => {}
   const handler = () => {
-    if (document.visibilityState === 'visible') fn()
+    if (document.visibilityState === state) fn()
   }
   document.addEventListener('visibilitychange', handler)
   return () => document.removeEventListener('visibilitychange', handler)
 }
 
-export function onAppBackground(fn: () => void): () => void {
-  if (typeof document === 'undefined') return () => {}
-  const handler = () => {
-    if (document.visibilityState === 'hidden') fn()
-  }
-  document.addEventListener('visibilitychange', handler)
-  return () => document.removeEventListener('visibilitychange', handler)
-}
+/** Runs `fn` whenever the app returns to the foreground. */
+export const onAppForeground = (fn: () => void): (() => void) => onVisibility('visible', fn)
+
+/** Runs `fn` whenever the app goes to the background. */
+export const onAppBackground = (fn: () => void): (() => void) => onVisibility('hidden', fn)
 
 /** The app's log: where failures nobody is shown end up. */
 export function logError(...args: unknown[]): void {
