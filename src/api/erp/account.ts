@@ -1,6 +1,5 @@
 /** Settlement accounts: the cash and bank accounts money moves through; one of them is the default. */
-import request from '@/utils/request'
-import { masterResource, type Id } from './master'
+import { defaultableResource, type Id } from './master'
 
 export interface Account {
   id?: Id
@@ -18,7 +17,7 @@ export interface Account {
   remark: string
 }
 
-const account = masterResource<Account>('/admin-api/erp/account')
+const account = defaultableResource<Account>('/admin-api/erp/account')
 
 // GET /admin-api/erp/account/page (called without paging: the backend's first page)
 export const getAccount = account.page
@@ -31,5 +30,4 @@ export const updateAccount = account.update
 // DELETE /admin-api/erp/account/delete
 export const deleteAccount = account.remove
 // PUT /admin-api/erp/account/update-default-status
-export const setAccountDefault = (id: Id, defaultStatus: boolean) =>
-  request<boolean>({ url: '/admin-api/erp/account/update-default-status', method: 'put', params: { id, defaultStatus } })
+export const setAccountDefault = account.setDefault

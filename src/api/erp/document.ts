@@ -1,7 +1,7 @@
 /** The seven endpoints every trade document shares, over one resource path. */
 import request from '@/utils/request'
 import type { PageResult } from '@/api/common'
-import type { Id, Query } from './master'
+import { shareAuth, type Id, type Query } from './master'
 
 export type { Id, Query }
 
@@ -25,6 +25,6 @@ export function documentResource<T, Row = T>(base: string) {
     status: (params: { id: Id; status: AuditStatus }) => request<boolean>({ url: `${base}/update-status`, method: 'put', params }),
     // GET {base}/page, authorised by a share code instead of the login token
     sharePage: (params: Query, shareCode: string) =>
-      request<PageResult<Row>>({ url: `${base}/page`, params, isShare: true, Authorization: `Share ${shareCode}` }),
+      request<PageResult<Row>>({ url: `${base}/page`, params, ...shareAuth(shareCode) }),
   }
 }

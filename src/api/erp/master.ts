@@ -1,5 +1,5 @@
-/** The five endpoints every master record shares, over one resource path. */
-import request from '@/utils/request'
+/** What the resource modules share: the query and id types, the five endpoints of every master record, the share-code authorisation. */
+import request, { type RequestOptions } from '@/utils/request'
 import type { PageResult } from '@/api/common'
 
 export type Query = Record<string, unknown>
@@ -19,3 +19,15 @@ export function masterResource<T>(base: string) {
     remove: (id: Id) => request<boolean>({ url: `${base}/delete`, method: 'delete', params: { id } }),
   }
 }
+
+/** A master resource with one default record of its kind, set from the list rather than saved with the record. */
+export function defaultableResource<T>(base: string) {
+  return {
+    ...masterResource<T>(base),
+    // PUT {base}/update-default-status (query only)
+    setDefault: (id: Id, defaultStatus: boolean) => request<boolean>({ url: `${base}/update-default-status`, method: 'put', params: { id, defaultStatus } }),
+  }
+}
+
+/** A call of a shared statement: authorised by its share code, never by the login token. */
+export const shareAuth = (shareCode: string): Pick<RequestOptions, 'isShare' | 'Authorization'> => ({ isShare: true, Authorization: `Share ${shareCode}` })

@@ -1,6 +1,6 @@
 /** Income and expense types: each of one kind, one default per kind. */
 import request from '@/utils/request'
-import { masterResource, type Id } from './master'
+import { defaultableResource, type Id } from './master'
 
 /** 1 income ("收入"), 2 expense ("支出"). */
 export type TypeKind = 1 | 2
@@ -26,7 +26,7 @@ export interface PaymentAndReceiptTypeRow {
   defaultStatus: boolean
 }
 
-const paymentType = masterResource<PaymentAndReceiptType>('/admin-api/erp/payment-and-receipt-type')
+const paymentType = defaultableResource<PaymentAndReceiptType>('/admin-api/erp/payment-and-receipt-type')
 
 // GET /admin-api/erp/payment-and-receipt-type/page (called without paging: every type)
 export const getPaymentAndReceiptTypePage = paymentType.page
@@ -40,7 +40,6 @@ export const createPaymentAndReceiptType = paymentType.create
 // PUT /admin-api/erp/payment-and-receipt-type/update
 export const updatePaymentAndReceiptType = paymentType.update
 // PUT /admin-api/erp/payment-and-receipt-type/update-default-status
-export const updatePaymentAndReceiptTypeDefaultStatus = (id: Id, defaultStatus: boolean) =>
-  request<boolean>({ url: '/admin-api/erp/payment-and-receipt-type/update-default-status', method: 'put', params: { id, defaultStatus } })
+export const updatePaymentAndReceiptTypeDefaultStatus = paymentType.setDefault
 // DELETE /admin-api/erp/payment-and-receipt-type/delete
 export const deletePaymentAndReceiptType = paymentType.remove

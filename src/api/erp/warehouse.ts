@@ -1,6 +1,5 @@
 /** Warehouses: the places that hold stock; one of them is the default. */
-import request from '@/utils/request'
-import { masterResource, type Id } from './master'
+import { defaultableResource, type Id } from './master'
 
 export interface Warehouse {
   id?: Id
@@ -17,7 +16,7 @@ export interface Warehouse {
   remark: string
 }
 
-const warehouse = masterResource<Warehouse>('/admin-api/erp/warehouse')
+const warehouse = defaultableResource<Warehouse>('/admin-api/erp/warehouse')
 
 // GET /admin-api/erp/warehouse/page
 export const getWarehouse = warehouse.page
@@ -30,5 +29,4 @@ export const updateWarehouse = warehouse.update
 // DELETE /admin-api/erp/warehouse/delete
 export const deleteWarehouse = warehouse.remove
 // PUT /admin-api/erp/warehouse/update-default-status
-export const setDefault = (id: Id, defaultStatus: boolean) =>
-  request<boolean>({ url: '/admin-api/erp/warehouse/update-default-status', method: 'put', params: { id, defaultStatus } })
+export const setDefault = warehouse.setDefault
