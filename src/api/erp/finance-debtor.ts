@@ -1,7 +1,7 @@
-/** Receivables: what customers owe, per customer, per period and per document. */
+/** Receivables: what customers owe, per customer, per period and per document; the records and calls of a debt side, which payables share. */
 import request from '@/utils/request'
 import type { PageResult } from '@/api/common'
-import type { Query } from './master'
+import { shareAuth, type Query } from './master'
 
 /** Money as the backend computed it, shown as it comes. */
 export type DebtMoney = number
@@ -17,23 +17,27 @@ export interface FinanceDebtorParty {
   debt?: DebtMoney | null
 }
 
-/** The debt figures of one customer, or of all customers, over a period. */
-export interface FinanceDebtorSummary {
+/** The debt figures of one party, or of all parties of a side, over a period; each side adds its repayments and its party's name. */
+export interface DebtSummary {
   /** Debt at the end of the period. */
   debt?: DebtMoney
   /** Carried in from before the period. */
   beginDebt?: DebtMoney
   increaseDebt?: DebtMoney
-  /** Collected within the period. */
-  receiptDebt?: DebtMoney
   discount?: DebtMoney
-  /** Repayment within the period as the statement counts it. */
-  actuallyReceiptDebt?: DebtMoney
   returnAmount?: DebtMoney
-  customerName?: string
   startTime?: number | string | null
   endTime?: number | string | null
   shareCode?: string
+}
+
+/** The debt figures of one customer, or of all customers, over a period. */
+export interface FinanceDebtorSummary extends DebtSummary {
+  /** Collected within the period. */
+  receiptDebt?: DebtMoney
+  /** Repayment within the period as the statement counts it. */
+  actuallyReceiptDebt?: DebtMoney
+  customerName?: string
 }
 
 /** One document of a party's debt flow (payables: `payDebt` in place of `receiptDebt`). */
@@ -49,12 +53,27 @@ export interface FinanceDebtorItem {
   bizDate?: number
 }
 
+/** The four calls of a debt side (receivables or payables), over one resource path. */
+export function debtResource<Summary extends DebtSummary>(base: string) {
+  return {
+    // GET {base}/page: the parties
+    page: (params: Query) => request<PageResult<FinanceDebtorParty>>({ url: `${base}/page`, params }),
+    // GET {base}/page-item: one party's documents
+    flow: (params: Query) => request<PageResult<FinanceDebtorItem>>({ url: `${base}/page-item`, params }),
+    // GET {base}/summary
+    summary: (params: Query) => request<Summary>({ url: `${base}/summary`, params }),
+    // GET {base}/summary, of a shared statement
+    shareSummary: (params: Query, shareCode: string) => request<Summary>({ url: `${base}/summary`, params, ...shareAuth(shareCode) }),
+  }
+}
+
+const debtor = debtResource<FinanceDebtorSummary>('/admin-api/erp/finance-debtor')
+
 // GET /admin-api/erp/finance-debtor/page
-export const getFinanceDebtorPage = (params: Query) => request<PageResult<FinanceDebtorParty>>({ url: '/admin-api/erp/finance-debtor/page', params })
+export const getFinanceDebtorPage = debtor.page
 // GET /admin-api/erp/finance-debtor/page-item
-export const getFinanceDebtor = (params: Query) => request<PageResult<FinanceDebtorItem>>({ url: '/admin-api/erp/finance-debtor/page-item', params })
+export const getFinanceDebtor = debtor.flow
 // GET /admin-api/erp/finance-debtor/summary
-export const getFinanceDebtorSummary = (params: Query) => request<FinanceDebtorSummary>({ url: '/admin-api/erp/finance-debtor/summary', params })
+export const getFinanceDebtorSummary = debtor.summary
 // GET /admin-api/erp/finance-debtor/summary, authorised by a share code instead of the login token
-export const getFinanceDebtorShareSummary = (params: Query, shareCode: string) =>
-  request<FinanceDebtorSummary>({ url: '/admin-api/erp/finance-debtor/summary', params, isShare: true, Authorization: `Share ${shareCode}` })
+export const getFinanceDebtorShareSummary = debtor.shareSummary
