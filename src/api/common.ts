@@ -1,5 +1,6 @@
 /** Lookups many pages share: simple lists for pickers, stock, order pages, debts, a few figures. */
 import request from '@/utils/request'
+import type { Query } from './erp/master'
 import type { TradeDocument } from './erp/trade-document'
 
 export interface PageResult<T> {
@@ -100,9 +101,7 @@ export interface UserCommonFunction {
   menuIds: string
 }
 
-type Query = Record<string, unknown>
-
-/** A money figure or count of the home tab, as the backend sends it. */
+/** A money figure or count the backend computed, as it sends it; shown without rounding. */
 export type Figure = number | string
 
 /** The sales of a period. */

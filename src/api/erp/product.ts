@@ -1,8 +1,9 @@
 /** Products: the main product as the user sees it, its SKUs, and the two lists product screens need. */
 import request from '@/utils/request'
 import type { PageResult } from '@/api/common'
+import type { Id, Query } from './master'
 
-export type Id = number | string
+export type { Id }
 /** A typed amount or count: the empty text while nothing is entered. */
 export type Amount = number | string
 
@@ -106,8 +107,6 @@ export interface UnitRow {
   id: number
   name: string
 }
-
-type Query = Record<string, unknown>
 
 // GET /admin-api/erp/product-main/page
 export const getMainProduct = (params: Query) => request<PageResult<MainProductRow>>({ url: '/admin-api/erp/product-main/page', params })

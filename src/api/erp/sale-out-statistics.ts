@@ -1,9 +1,6 @@
 /** Sales-profit statistics by product, customer and document; the backend computes every figure. */
-import request from '@/utils/request'
-import type { PageResult } from '@/api/common'
-import type { Figure } from './statistics'
-
-type Query = Record<string, unknown>
+import type { Figure } from '@/api/common'
+import { statisticsResource } from './statistics'
 
 export interface SalesProfitByProductRow {
   id: number | string
@@ -61,18 +58,17 @@ export interface SalesProfitSummary {
   grossMargin?: Figure
 }
 
+const saleOut = statisticsResource<SalesProfitSummary>('/admin-api/erp/sale-out-statistics')
+
 // GET /admin-api/erp/sale-out-statistics/page-by-product
-export const getSalesProfitStatisticsByProduct = (params: Query) =>
-  request<PageResult<SalesProfitByProductRow>>({ url: '/admin-api/erp/sale-out-statistics/page-by-product', params })
+export const getSalesProfitStatisticsByProduct = saleOut.page<SalesProfitByProductRow>('product')
 // GET /admin-api/erp/sale-out-statistics/summary-by-product
-export const getSalesProfitSummarysByProduct = (params: Query) => request<SalesProfitSummary | null>({ url: '/admin-api/erp/sale-out-statistics/summary-by-product', params })
+export const getSalesProfitSummarysByProduct = saleOut.summary('product')
 // GET /admin-api/erp/sale-out-statistics/page-by-customer
-export const getSalesProfitStatisticsByCustomer = (params: Query) =>
-  request<PageResult<SalesProfitByCustomerRow>>({ url: '/admin-api/erp/sale-out-statistics/page-by-customer', params })
+export const getSalesProfitStatisticsByCustomer = saleOut.page<SalesProfitByCustomerRow>('customer')
 // GET /admin-api/erp/sale-out-statistics/summary-by-customer
-export const getSalesProfitSummarysByCustomer = (params: Query) => request<SalesProfitSummary | null>({ url: '/admin-api/erp/sale-out-statistics/summary-by-customer', params })
+export const getSalesProfitSummarysByCustomer = saleOut.summary('customer')
 // GET /admin-api/erp/sale-out-statistics/page-by-order
-export const getSalesProfitStatisticsByOrder = (params: Query) =>
-  request<PageResult<SalesProfitByOrderRow>>({ url: '/admin-api/erp/sale-out-statistics/page-by-order', params })
+export const getSalesProfitStatisticsByOrder = saleOut.page<SalesProfitByOrderRow>('order')
 // GET /admin-api/erp/sale-out-statistics/summary-by-order
-export const getSalesProfitSummarysByOrder = (params: Query) => request<SalesProfitSummary | null>({ url: '/admin-api/erp/sale-out-statistics/summary-by-order', params })
+export const getSalesProfitSummarysByOrder = saleOut.summary('order')

@@ -1,17 +1,30 @@
 /**
  * Dashboard and purchase-in figures: the stock overview, the sales and
  * purchase trends, and the purchase-in statistics by product, supplier and
- * document. The backend computes every figure; these calls only read.
+ * document. The backend computes every figure; these calls only read. The
+ * sales-profit statistics are a resource of the same design and share its
+ * factory.
  * Its `getSaleStatistics` is the sales trend over time, not the common
  * lookup of the same name (the sales summary of one period).
  */
 import request from '@/utils/request'
-import type { PageResult } from '@/api/common'
+import type { Figure, PageResult } from '@/api/common'
+import type { Query } from './master'
 
-type Query = Record<string, unknown>
+export type { Figure }
 
-/** A figure as the backend sends it; shown without rounding. */
-export type Figure = number | string
+/** The views of a statistics resource: rows of a product, a party or a document each. */
+export type StatisticsView = 'product' | 'customer' | 'supplier' | 'order'
+
+/** A statistics resource: per view, a page of rows and the summary of all of them. */
+export function statisticsResource<Summary>(base: string) {
+  return {
+    // GET {base}/page-by-{view}
+    page: <Row>(view: StatisticsView) => (params: Query) => request<PageResult<Row>>({ url: `${base}/page-by-${view}`, params }),
+    // GET {base}/summary-by-{view}
+    summary: (view: StatisticsView) => (params: Query) => request<Summary | null>({ url: `${base}/summary-by-${view}`, params }),
+  }
+}
 
 export interface StockOverview {
   /** Total quantity in stock. */
@@ -89,18 +102,17 @@ export const getSaleStatistics = (params: TimeSummaryQuery) => request<TimeSumma
 export const getPurchaseStatistics = (params: TimeSummaryQuery) =>
   request<TimeSummaryPoint[] | null>({ url: '/admin-api/erp/purchase-statistics/time-summary', params: { ...params } })
 
+const purchaseIn = statisticsResource<PurchaseInSummary>('/admin-api/erp/purchase-in-statistics')
+
 // GET /admin-api/erp/purchase-in-statistics/page-by-product
-export const getPurchaseInStatisticsByProduct = (params: Query) =>
-  request<PageResult<PurchaseInByProductRow>>({ url: '/admin-api/erp/purchase-in-statistics/page-by-product', params })
+export const getPurchaseInStatisticsByProduct = purchaseIn.page<PurchaseInByProductRow>('product')
 // GET /admin-api/erp/purchase-in-statistics/summary-by-product
-export const getPurchaseInSummarysByProduct = (params: Query) => request<PurchaseInSummary | null>({ url: '/admin-api/erp/purchase-in-statistics/summary-by-product', params })
+export const getPurchaseInSummarysByProduct = purchaseIn.summary('product')
 // GET /admin-api/erp/purchase-in-statistics/page-by-supplier
-export const getPurchaseInStatisticsBySupplier = (params: Query) =>
-  request<PageResult<PurchaseInBySupplierRow>>({ url: '/admin-api/erp/purchase-in-statistics/page-by-supplier', params })
+export const getPurchaseInStatisticsBySupplier = purchaseIn.page<PurchaseInBySupplierRow>('supplier')
 // GET /admin-api/erp/purchase-in-statistics/summary-by-supplier
-export const getPurchaseInSummarysBySupplier = (params: Query) => request<PurchaseInSummary | null>({ url: '/admin-api/erp/purchase-in-statistics/summary-by-supplier', params })
+export const getPurchaseInSummarysBySupplier = purchaseIn.summary('supplier')
 // GET /admin-api/erp/purchase-in-statistics/page-by-order
-export const getPurchaseInStatisticsByOrder = (params: Query) =>
-  request<PageResult<PurchaseInByOrderRow>>({ url: '/admin-api/erp/purchase-in-statistics/page-by-order', params })
+export const getPurchaseInStatisticsByOrder = purchaseIn.page<PurchaseInByOrderRow>('order')
 // GET /admin-api/erp/purchase-in-statistics/summary-by-order
-export const getPurchaseInSummarysByOrder = (params: Query) => request<PurchaseInSummary | null>({ url: '/admin-api/erp/purchase-in-statistics/summary-by-order', params })
+export const getPurchaseInSummarysByOrder = purchaseIn.summary('order')
