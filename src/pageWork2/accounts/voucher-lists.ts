@@ -10,30 +10,29 @@ import * as otherReceipt from '@/api/erp/finance-other-receipt'
 import * as payment from '@/api/erp/finance-payment'
 import * as receipt from '@/api/erp/finance-receipt'
 import { getPaymentAndReceiptTypeSimpleList } from '@/api/erp/payment-and-receipt-type'
-import type { DocumentListApi, DocumentListConfig } from '@/components/documentList/types'
+import type { DocumentListConfig, ListRow } from '@/components/documentList/types'
 import { editorUrls } from '@/components/documentList/utils'
 import { toOptions, type PickerOption } from '@/components/optionPicker/options'
 import { BUTTON_COLOURS } from '@/composables/row-actions'
 import type { OptionLoader } from '@/composables/use-option-lists'
 import { DICT_TYPE, getIntDictOptions } from '@/utils/dict'
 import { isUnapproved, statusList } from '@/utils/fixed-status'
+import type { ApiResult } from '@/utils/request'
 
-/** A row of any of the four voucher pages: each kind's own fields are optional. */
-export type VoucherRow = Omit<receipt.FinanceReceipt, 'items'> &
-  Omit<payment.FinancePayment, 'items'> &
-  otherReceipt.FinanceOtherReceipt &
-  otherPayment.FinanceOtherPayment & { id: Id }
-
-export type VoucherListApi = DocumentListApi<VoucherRow>
+/** What the row card reads of every voucher, whatever its kind. */
+export interface VoucherRow extends ListRow {
+  no?: string
+  status?: number
+}
 
 type VoucherLists = 'accounts' | 'users' | 'parties'
 
-/** A voucher list: the shared list's configuration and what its row card shows. */
-export interface VoucherListConfig extends DocumentListConfig<VoucherRow, VoucherLists> {
-  partyName: 'customerName' | 'supplierName' | 'payerName' | 'payeeName'
-  typeName?: 'receiptTypeName' | 'paymentTypeName'
-  timeField: 'receiptTime' | 'paymentTime'
-  amountField: 'totalPrice' | 'receiptPrice' | 'paymentPrice'
+/** A voucher list over its own row: the shared list's configuration and the row fields its card shows. */
+export interface VoucherListConfig<Row extends VoucherRow> extends DocumentListConfig<Row, VoucherLists> {
+  partyName: keyof Row & ('customerName' | 'supplierName' | 'payerName' | 'payeeName')
+  typeName?: keyof Row & ('receiptTypeName' | 'paymentTypeName')
+  timeField: keyof Row & ('receiptTime' | 'paymentTime')
+  amountField: keyof Row & ('totalPrice' | 'receiptPrice' | 'paymentPrice')
 }
 
 /** Only an unapproved voucher wears the grey badge. */
@@ -45,7 +44,13 @@ const auditStatusOptions = (): PickerOption[] => getIntDictOptions(DICT_TYPE.ERP
 const names = <Row extends { id: number | string; name: string }>(rows: readonly Row[] | null | undefined): PickerOption[] =>
   toOptions(rows, (row) => row.name).map(({ text, value }) => ({ text, value }))
 
-const accounts = async (): Promise<PickerOption[]> => names((await getAccount()).data)
+/** The options of a simple list, each named by its `name`. */
+const namesOf =
+  <Row extends { id: number | string; name: string }>(load: () => Promise<ApiResult<Row[] | null>>): OptionLoader<PickerOption> =>
+  async () =>
+    names((await load()).data)
+
+const accounts = namesOf(getAccount)
 const users = async (): Promise<PickerOption[]> => toOptions((await getUser()).data, (u) => u.nickname).map(({ text, value }) => ({ text, value }))
 
 /**
@@ -70,36 +75,42 @@ function voucherFilters(
       { field: 'accountId', list: 'accounts', placeholder: '结算账户', title: '请选择结算账户' },
     ],
     colours: BUTTON_COLOURS,
-  } satisfies Partial<VoucherListConfig>
+  } satisfies Partial<DocumentListConfig<VoucherRow, VoucherLists>>
 }
 
-export const RECEIPT_LIST: VoucherListConfig = {
-  api: { page: receipt.getReceiptList, status: receipt.setStatus, remove: receipt.deleteReceipt } as VoucherListApi,
-  ...voucherFilters('customerId', '客户', async () => names((await getCustomer()).data), () => [...statusList]),
+/** The editor urls of the receipt and payment lists, whose editor reads only `id`. */
+const idUrls = (path: string): Pick<DocumentListConfig<VoucherRow>, 'addUrl' | 'editUrl'> => ({
+  addUrl: path,
+  editUrl: (id: Id) => `${path}?id=${id}`,
+})
+
+const fixedStatuses = (): PickerOption[] => [...statusList]
+
+export const RECEIPT_LIST: VoucherListConfig<receipt.FinanceReceipt> = {
+  api: { page: receipt.getReceiptList, status: receipt.setStatus, remove: receipt.deleteReceipt },
+  ...voucherFilters('customerId', '客户', namesOf(getCustomer), fixedStatuses),
   partyName: 'customerName',
   timeField: 'receiptTime',
   amountField: 'totalPrice',
-  addUrl: '/pageWork2/accounts/receipt/addReceipt',
-  editUrl: (id) => `/pageWork2/accounts/receipt/addReceipt?id=${id}`,
+  ...idUrls('/pageWork2/accounts/receipt/addReceipt'),
 }
 
-export const PAYMENT_LIST: VoucherListConfig = {
-  api: { page: payment.getPaymentList, status: payment.setStatus, remove: payment.deletePayment } as VoucherListApi,
-  ...voucherFilters('supplierId', '供应商', async () => names((await getSupplier()).data), () => [...statusList]),
+export const PAYMENT_LIST: VoucherListConfig<payment.FinancePayment> = {
+  api: { page: payment.getPaymentList, status: payment.setStatus, remove: payment.deletePayment },
+  ...voucherFilters('supplierId', '供应商', namesOf(getSupplier), fixedStatuses),
   partyName: 'supplierName',
   timeField: 'paymentTime',
   amountField: 'totalPrice',
-  addUrl: '/pageWork2/accounts/payment/addPayment',
-  editUrl: (id) => `/pageWork2/accounts/payment/addPayment?id=${id}`,
+  ...idUrls('/pageWork2/accounts/payment/addPayment'),
 }
 
-export const OTHER_INCOME_LIST: VoucherListConfig = {
+export const OTHER_INCOME_LIST: VoucherListConfig<otherReceipt.FinanceOtherReceipt> = {
   api: {
     page: otherReceipt.getFinanceOtherReceiptPage,
     status: otherReceipt.updateFinanceOtherReceiptStatus,
     remove: otherReceipt.deleteFinanceOtherReceipt,
-  } as VoucherListApi,
-  ...voucherFilters('receiptType', '收入类型', async () => names((await getPaymentAndReceiptTypeSimpleList(1)).data), auditStatusOptions),
+  },
+  ...voucherFilters('receiptType', '收入类型', namesOf(() => getPaymentAndReceiptTypeSimpleList(1)), auditStatusOptions),
   partyName: 'payerName',
   typeName: 'receiptTypeName',
   timeField: 'receiptTime',
@@ -107,13 +118,13 @@ export const OTHER_INCOME_LIST: VoucherListConfig = {
   ...editorUrls('/pageWork2/accounts/otherIncome/editOtherIncome'),
 }
 
-export const OTHER_EXPENSE_LIST: VoucherListConfig = {
+export const OTHER_EXPENSE_LIST: VoucherListConfig<otherPayment.FinanceOtherPayment> = {
   api: {
     page: otherPayment.getFinanceOtherPayment,
     status: otherPayment.updateFinanceOtherPaymentStatus,
     remove: otherPayment.deleteFinanceOtherPayment,
-  } as VoucherListApi,
-  ...voucherFilters('paymentType', '支出类型', async () => names((await getPaymentAndReceiptTypeSimpleList(2)).data), auditStatusOptions),
+  },
+  ...voucherFilters('paymentType', '支出类型', namesOf(() => getPaymentAndReceiptTypeSimpleList(2)), auditStatusOptions),
   partyName: 'payeeName',
   typeName: 'paymentTypeName',
   timeField: 'paymentTime',
