@@ -8,11 +8,10 @@ import { createSaleOrder, getSaleOrderDetail, updateSaleOrder } from '@/api/erp/
 import type { TradeDocument } from '@/api/erp/trade-document'
 import type { FormRule } from '@/composables/form-rules'
 import { hasValue } from '@/utils/blank'
-import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
 import { discountOf, linesSubtotal, newLine } from './document-lines'
-import { tradeForm, type LineCheck, type TradeForm, type TradeLists } from './use-trade-editor'
+import { tradeForm, type LineCheck, type TradeApi, type TradeForm, type TradeLists } from './use-trade-editor'
 
 /** An order as the form holds it; the time is epoch milliseconds, '' while unset. */
 export type OrderForm = TradeForm & {
@@ -69,11 +68,7 @@ export interface PartyRow {
 }
 
 export interface OrderPages {
-  api: {
-    detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
-    create: (body: TradeDocument) => Promise<unknown>
-    update: (body: TradeDocument) => Promise<unknown>
-  }
+  api: TradeApi
   party: 'supplier' | 'customer'
   /** The new record, fields in the order they travel. */
   blank: () => OrderForm
@@ -82,8 +77,6 @@ export interface OrderPages {
   labels: { discountPrice: string; depositPrice: string; amount: string; orderCost: string }
   look: LineLook
   rules: readonly FormRule<OrderForm>[]
-  /** "打印小票" in edit mode. */
-  prints: boolean
 }
 
 /** Whether a header row picks from this list: users and stores are loaded only then. */
@@ -99,52 +92,40 @@ const TIME_RULE: FormRule<OrderForm> = { field: 'orderTime', required: true, mes
 /** The moment given, cut to whole seconds: the time a new sale order starts with. */
 export const wholeSeconds = (ms: number): number => Math.floor(ms / 1000) * 1000
 
-const money = () => ({
+/** A new order: its fields in the order they travel, the page's parties unset, one empty line. */
+const newOrder = (orderTime: OrderForm['orderTime'], parties: Pick<OrderForm, 'supplierId' | 'storeId' | 'saleUserId' | 'customerId'>): OrderForm => ({
+  id: '',
+  no: '',
+  remark: '',
+  orderTime,
+  ...parties,
+  fileUrl: [],
   discountPercent: 0,
   discountPrice: 0,
   totalPrice: 0,
   additionalExpenses: 0,
   depositPrice: 0,
   amount: 0,
-  accountId: '' as const,
+  accountId: '',
   orderCost: 0,
+  items: [newLine()],
 })
 
 export const PURCHASE_ORDER_PAGES: OrderPages = {
   api: { detail: getPurchaseOrderDetail, create: createPurchaseOrder, update: updatePurchaseOrder },
   party: 'supplier',
-  blank: () => ({
-    id: '',
-    no: '',
-    remark: '',
-    orderTime: '',
-    supplierId: '',
-    fileUrl: [],
-    ...money(),
-    items: [newLine()],
-  }),
+  blank: () => newOrder('', { supplierId: '' }),
   headerRows: [{ label: '供应商', field: 'supplierId', placeholder: '请选择供应商', list: 'parties', required: true }],
   labels: { discountPrice: '优惠金额', depositPrice: '支付订金', amount: '本单应付', orderCost: '本单实付' },
   look: { warehouseLabel: '所入仓库', warehousePlaceholder: '请选择所入仓库' },
   rules: [TIME_RULE, { field: 'supplierId', required: true, message: '请选择供应商' }],
-  prints: false,
 }
 
+/** The sale order page prints its receipt in a slot of its own (`saleOrder/editSaleOrder.vue`). */
 export const SALE_ORDER_PAGES: OrderPages = {
   api: { detail: getSaleOrderDetail, create: createSaleOrder, update: updateSaleOrder },
   party: 'customer',
-  blank: () => ({
-    id: '',
-    no: '',
-    remark: '',
-    orderTime: wholeSeconds(Date.now()),
-    storeId: '',
-    saleUserId: '',
-    customerId: '',
-    fileUrl: [],
-    ...money(),
-    items: [newLine()],
-  }),
+  blank: () => newOrder(wholeSeconds(Date.now()), { storeId: '', saleUserId: '', customerId: '' }),
   headerRows: [
     { label: '客户', field: 'customerId', placeholder: '请选择客户', list: 'parties', required: true },
     { label: '门店', field: 'storeId', placeholder: '请选择门店', list: 'stores' },
@@ -153,7 +134,6 @@ export const SALE_ORDER_PAGES: OrderPages = {
   labels: { discountPrice: '收款优惠', depositPrice: '收取订金', amount: '本单应收', orderCost: '本单实收' },
   look: { warehouseLabel: '仓库名称', warehousePlaceholder: '请选择所入仓库' },
   rules: [TIME_RULE, { field: 'customerId', required: true, message: '请选择客户' }],
-  prints: true,
 }
 
 const orZero = (value: unknown): number | string => (hasValue(value) ? (value as number | string) : 0)

@@ -38,13 +38,17 @@ export interface TradeLists {
   products: Ref<ProductOption[]>
 }
 
-export interface TradeEditorOptions<T extends TradeForm, F> {
-  blank: () => T
-  /** The form from a loaded answer. */
-  fromAnswer: (doc: TradeDocument) => T
+/** The calls of a trade document's editor. */
+export interface TradeApi {
   detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
   create: (body: TradeDocument) => Promise<unknown>
   update: (body: TradeDocument) => Promise<unknown>
+}
+
+export interface TradeEditorOptions<T extends TradeForm, F> extends TradeApi {
+  blank: () => T
+  /** The form from a loaded answer. */
+  fromAnswer: (doc: TradeDocument) => T
   /** The time field, sent as epoch milliseconds in whole seconds. */
   timeField: TradeTimeField
   party: 'supplier' | 'customer'
