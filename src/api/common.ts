@@ -1,12 +1,9 @@
 /** Lookups many pages share: simple lists for pickers, stock, order pages, debts, a few figures. */
 import request from '@/utils/request'
-import type { Query } from './erp/master'
+import type { PageResult, Query } from './erp/master'
 import type { TradeDocument } from './erp/trade-document'
 
-export interface PageResult<T> {
-  list: T[]
-  total: number
-}
+export type { PageResult }
 
 export interface AccountRow {
   id: number

@@ -1,9 +1,14 @@
 /** What the resource modules share: the query and id types, the five endpoints of every master record, the share-code authorisation. */
 import request, { type RequestOptions } from '@/utils/request'
-import type { PageResult } from '@/api/common'
 
 export type Query = Record<string, unknown>
 export type Id = number | string
+
+/** One page of a list, with the count of all that match. */
+export interface PageResult<T> {
+  list: T[]
+  total: number
+}
 
 export function masterResource<T>(base: string) {
   return {
