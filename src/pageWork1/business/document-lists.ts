@@ -39,8 +39,13 @@ export interface TradeListConfig extends DocumentListConfig<DocumentRow, TradeLi
   products: (row: DocumentRow) => string
 }
 
-/** The filters of a supplier's or a customer's documents, and the lists their pickers offer. */
-function partyFilters(party: 'supplierId' | 'customerId', placeholder: string, loadParties: () => Promise<{ data: readonly { id: number | string; name: string }[] | null | undefined }>) {
+/** What a supplier's or a customer's documents share: the filters, the lists their pickers offer and the card's heading and products. */
+function partySide(
+  party: 'supplierId' | 'customerId',
+  placeholder: string,
+  loadParties: () => Promise<{ data: readonly { id: number | string; name: string }[] | null | undefined }>,
+  card: Pick<TradeListConfig, 'headingField' | 'products'>,
+) {
   return {
     filters: ['no', 'status', 'productId', party, 'creator'],
     lists: {
@@ -53,11 +58,9 @@ function partyFilters(party: 'supplierId' | 'customerId', placeholder: string, l
       { field: party, list: 'parties', placeholder, title: `请选择${placeholder}` },
       { field: 'creator', list: 'users', placeholder: '制单人', title: '请选择制单人' },
     ],
-  } satisfies Pick<TradeListConfig, 'filters' | 'lists' | 'pickers'>
+    ...card,
+  } satisfies Pick<TradeListConfig, 'filters' | 'lists' | 'pickers' | 'headingField' | 'products'>
 }
-
-const SUPPLIER = partyFilters('supplierId', '供应商', getSupplier)
-const CUSTOMER = partyFilters('customerId', '客户', getCustomer)
 
 /** What every trade list shares. */
 const TRADE = {
@@ -73,6 +76,9 @@ const auditStatus = (placeholder: string, title: string): TradeListConfig['statu
   placeholder,
   title,
 })
+
+const ORDER_STATUS = auditStatus('状态', '请选择状态')
+const DOCUMENT_STATUS = auditStatus('审核状态', '请选择审核状态')
 
 /**
  * The payment status a sale order shows, from what was received against it.
@@ -96,6 +102,9 @@ export function productInfo(row: DocumentRow): string {
 }
 
 const productNames = (row: DocumentRow): string => row.productNames ?? ''
+
+const SUPPLIER = partySide('supplierId', '供应商', getSupplier, { headingField: 'supplierName', products: productNames })
+const CUSTOMER = partySide('customerId', '客户', getCustomer, { headingField: 'customerName', products: productInfo })
 
 export interface Chip {
   key: string
@@ -132,13 +141,11 @@ export const PURCHASE_ORDER_LIST: TradeListConfig = {
   ...SUPPLIER,
   ...TRADE,
   searchPlaceholder: '搜索单号',
-  status: auditStatus('状态', '请选择状态'),
-  headingField: 'supplierName',
+  status: ORDER_STATUS,
   progressChip: { field: 'inStatus', dict: DICT_TYPE.ERP_IN_STATUS },
   timeField: 'orderTime',
   amountLabel: '合计金额：￥',
   amountField: 'totalProductPrice',
-  products: productNames,
 }
 
 export const PURCHASE_IN_LIST: TradeListConfig = {
@@ -147,12 +154,10 @@ export const PURCHASE_IN_LIST: TradeListConfig = {
   ...SUPPLIER,
   ...TRADE,
   searchPlaceholder: '搜索单号',
-  status: auditStatus('审核状态', '请选择审核状态'),
-  headingField: 'supplierName',
+  status: DOCUMENT_STATUS,
   timeField: 'inTime',
   amountLabel: '应付金额：￥',
   amountField: 'totalPrice',
-  products: productNames,
 }
 
 export const PURCHASE_RETURN_LIST: TradeListConfig = {
@@ -161,12 +166,10 @@ export const PURCHASE_RETURN_LIST: TradeListConfig = {
   ...SUPPLIER,
   ...TRADE,
   searchPlaceholder: '搜索退货单号',
-  status: auditStatus('审核状态', '请选择审核状态'),
-  headingField: 'supplierName',
+  status: DOCUMENT_STATUS,
   timeField: 'returnTime',
   amountLabel: '应退金额：￥',
   amountField: 'totalPrice',
-  products: productNames,
 }
 
 export const SALE_ORDER_LIST: TradeListConfig = {
@@ -175,13 +178,11 @@ export const SALE_ORDER_LIST: TradeListConfig = {
   ...CUSTOMER,
   ...TRADE,
   searchPlaceholder: '搜索单号',
-  status: auditStatus('状态', '请选择状态'),
-  headingField: 'customerName',
+  status: ORDER_STATUS,
   progressChip: { field: 'outStatus', dict: DICT_TYPE.ERP_OUT_STATUS },
   timeField: 'orderTime',
   amountLabel: '合计金额：￥',
   amountField: 'totalProductPrice',
-  products: productInfo,
   prepare: (row) => ({ ...row, payStatus: salePayStatus(row) }),
 }
 
@@ -191,12 +192,10 @@ export const SALE_OUT_LIST: TradeListConfig = {
   ...CUSTOMER,
   ...TRADE,
   searchPlaceholder: '搜索单号',
-  status: auditStatus('审核状态', '请选择审核状态'),
-  headingField: 'customerName',
+  status: DOCUMENT_STATUS,
   timeField: 'outTime',
   amountLabel: '应收金额：￥',
   amountField: 'totalPrice',
-  products: productInfo,
 }
 
 export const SALE_RETURN_LIST: TradeListConfig = {
@@ -205,10 +204,8 @@ export const SALE_RETURN_LIST: TradeListConfig = {
   ...CUSTOMER,
   ...TRADE,
   searchPlaceholder: '搜索退货单号',
-  status: auditStatus('审核状态', '请选择审核状态'),
-  headingField: 'customerName',
+  status: DOCUMENT_STATUS,
   timeField: 'returnTime',
   amountLabel: '应退金额：￥',
   amountField: 'totalPrice',
-  products: productInfo,
 }

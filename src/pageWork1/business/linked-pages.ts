@@ -15,12 +15,11 @@ import type { AttachmentItem } from '@/components/uploadFileBox/types'
 import { fileUrlToList } from '@/components/uploadFileBox/utils'
 import type { FormRule } from '@/composables/form-rules'
 import { hasValue, shown } from '@/utils/blank'
-import type { ApiResult } from '@/utils/request'
 import { erpPriceAdd, erpPriceInputFormatter, erpPriceSubtract } from '@/utils/erp'
 import type { LineLook } from './components/line-look'
 import { discountOf } from './document-lines'
 import type { OrderRow } from './order-pickers'
-import { tradeForm, type LineCheck, type TradeForm } from './use-trade-editor'
+import { tradeForm, type LineCheck, type TradeApi, type TradeForm } from './use-trade-editor'
 
 export type TimeField = 'inTime' | 'outTime' | 'returnTime'
 export type Party = 'supplier' | 'customer'
@@ -60,7 +59,6 @@ export type LinkedForm = TradeForm & {
   totalTaxPrice?: number
 }
 
-/** The amount typed by hand: received on the sale outbound, refunded on the returns. */
 /** A loaded document as the form holds it: an unset pick is '', never null. */
 export function linkedForm(doc: TradeDocument): LinkedForm {
   const { saleUserId, orderCost, ...rest } = doc
@@ -70,6 +68,7 @@ export function linkedForm(doc: TradeDocument): LinkedForm {
   return form
 }
 
+/** The amount typed by hand: received on the sale outbound, refunded on the returns. */
 export interface AmountNow {
   label: string
   field: 'receiptPrice' | 'actualRefundAmount'
@@ -99,11 +98,7 @@ export interface LinkedFigures {
 }
 
 export interface LinkedPages {
-  api: {
-    detail: (query: { id: Id }) => Promise<ApiResult<TradeDocument>>
-    create: (body: TradeDocument) => Promise<unknown>
-    update: (body: TradeDocument) => Promise<unknown>
-  }
+  api: TradeApi
   timeField: TimeField
   party: Party
   /** The party row shows the required mark. */
@@ -326,17 +321,36 @@ export const SALE_OUT_PAGES: LinkedPages = {
 
 const returnAfterDiscount = (form: LinkedForm): string => erpPriceInputFormatter(erpPriceSubtract(form.totalPrice, orZero(form.otherPrice)))
 
-export const PURCHASE_RETURN_PAGES: LinkedPages = {
-  api: { detail: getPurchaseReturnDetail, create: createPurchaseReturn, update: updatePurchaseReturn },
+/** What the two returns share: their texts, the refundable total and the refund typed within it. */
+const RETURNS = {
   timeField: 'returnTime',
+  charge: 'otherPrice',
+  due: { label: '应退金额', field: 'totalPrice' },
+  now: { label: '实退金额', field: 'actualRefundAmount', capped: true, follows: always },
+  blank: () => ({ ...money(), otherPrice: 0, actualRefundAmount: 0 }),
+  figures: returnFigures,
+  afterDiscount: returnAfterDiscount,
+} satisfies Partial<LinkedPages>
+
+const RETURN_TIME_RULE = time('returnTime', '请选择退货时间')
+
+const returnLabels = (party: string): LinkedPages['labels'] => ({
+  no: '退货单号',
+  time: '退货时间',
+  party,
+  lines: '退货产品清单',
+  discountPrice: '优惠金额',
+  afterDiscount: '优惠后金额',
+})
+
+export const PURCHASE_RETURN_PAGES: LinkedPages = {
+  ...RETURNS,
+  api: { detail: getPurchaseReturnDetail, create: createPurchaseReturn, update: updatePurchaseReturn },
   party: 'supplier',
   partyMarked: false,
   picker: '/pageWork1/business/returnableOrder',
   orderCounts: receivedNotReturned,
-  labels: { no: '退货单号', time: '退货时间', party: '供应商', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
-  charge: 'otherPrice',
-  due: { label: '应退金额', field: 'totalPrice' },
-  now: { label: '实退金额', field: 'actualRefundAmount', capped: true, follows: always },
+  labels: returnLabels('供应商'),
   look: {
     warehouseLabel: '所入仓库',
     warehousePlaceholder: '请选择所入仓库',
@@ -346,25 +360,19 @@ export const PURCHASE_RETURN_PAGES: LinkedPages = {
     ],
     priceMin: PRICE_MIN,
   },
-  rules: [time('returnTime', '请选择退货时间'), SUPPLIER_RULE],
+  rules: [RETURN_TIME_RULE, SUPPLIER_RULE],
   lineChecks: warehouseCheck('请选择所入仓库'),
-  blank: () => ({ ...money(), otherPrice: 0, actualRefundAmount: 0 }),
-  figures: returnFigures,
-  afterDiscount: returnAfterDiscount,
 }
 
 export const SALE_RETURN_PAGES: LinkedPages = {
+  ...RETURNS,
   api: { detail: getSaleReturnDetail, create: createSaleReturn, update: updateSaleReturn },
-  timeField: 'returnTime',
   party: 'customer',
   partyMarked: true,
   salesPerson: { fromOrder: copySalesPerson },
   picker: '/pageWork1/business/saleOrderReturn/returnableOrder',
   orderCounts: shippedNotReturned,
-  labels: { no: '退货单号', time: '退货时间', party: '客户', lines: '退货产品清单', discountPrice: '优惠金额', afterDiscount: '优惠后金额' },
-  charge: 'otherPrice',
-  due: { label: '应退金额', field: 'totalPrice' },
-  now: { label: '实退金额', field: 'actualRefundAmount', capped: true, follows: always },
+  labels: returnLabels('客户'),
   look: {
     warehouseLabel: '仓库名称',
     warehousePlaceholder: '请选择仓库名称',
@@ -374,9 +382,6 @@ export const SALE_RETURN_PAGES: LinkedPages = {
     ],
     priceMin: PRICE_MIN,
   },
-  rules: [time('returnTime', '请选择退货时间'), CUSTOMER_RULE],
+  rules: [RETURN_TIME_RULE, CUSTOMER_RULE],
   lineChecks: warehouseCheck('请选择仓库名称'),
-  blank: () => ({ ...money(), otherPrice: 0, actualRefundAmount: 0 }),
-  figures: returnFigures,
-  afterDiscount: returnAfterDiscount,
 }

@@ -32,44 +32,18 @@ export interface OrderPickerConfig {
   loader: 'getPurchaseOrderFn' | 'getSaleOrderFn'
 }
 
-const purchaseOrders = (query: Record<string, unknown>) => getPurchaseOrder<OrderRow>(query)
-const saleOrders = (query: Record<string, unknown>) => getSaleOrder<OrderRow>(query)
+/** Where a picker's orders come from, and the name its loader goes by. */
+const PURCHASE_ORDERS = { lookup: (query: Record<string, unknown>) => getPurchaseOrder<OrderRow>(query), loader: 'getPurchaseOrderFn' } as const
+const SALE_ORDERS = { lookup: (query: Record<string, unknown>) => getSaleOrder<OrderRow>(query), loader: 'getSaleOrderFn' } as const
 
 const IN = { label: '入库数量： ', field: 'inCount' } as const
 const OUT = { label: '出库数量： ', field: 'outCount' } as const
 const RETURNED = { label: '退货数量： ', field: 'returnCount' } as const
 
-export const PURCHASE_IN_PICKER: OrderPickerConfig = {
-  lookup: purchaseOrders,
-  flag: 'inEnable',
-  placeholder: '单号备注',
-  counts: [IN],
-  loader: 'getPurchaseOrderFn',
-}
-
-export const SALE_OUT_PICKER: OrderPickerConfig = {
-  lookup: saleOrders,
-  flag: 'outEnable',
-  placeholder: '单号备注',
-  counts: [OUT],
-  loader: 'getSaleOrderFn',
-}
-
-export const PURCHASE_RETURN_PICKER: OrderPickerConfig = {
-  lookup: purchaseOrders,
-  flag: 'returnEnable',
-  placeholder: '订单单号',
-  counts: [IN, RETURNED],
-  loader: 'getPurchaseOrderFn',
-}
-
-export const SALE_RETURN_PICKER: OrderPickerConfig = {
-  lookup: saleOrders,
-  flag: 'returnEnable',
-  placeholder: '订单单号',
-  counts: [OUT, RETURNED],
-  loader: 'getSaleOrderFn',
-}
+export const PURCHASE_IN_PICKER: OrderPickerConfig = { ...PURCHASE_ORDERS, flag: 'inEnable', placeholder: '单号备注', counts: [IN] }
+export const SALE_OUT_PICKER: OrderPickerConfig = { ...SALE_ORDERS, flag: 'outEnable', placeholder: '单号备注', counts: [OUT] }
+export const PURCHASE_RETURN_PICKER: OrderPickerConfig = { ...PURCHASE_ORDERS, flag: 'returnEnable', placeholder: '订单单号', counts: [IN, RETURNED] }
+export const SALE_RETURN_PICKER: OrderPickerConfig = { ...SALE_ORDERS, flag: 'returnEnable', placeholder: '订单单号', counts: [OUT, RETURNED] }
 
 /** What the editor sends in ("selectEvent1") and gets back ("selectEvent"). */
 export interface OrderChoice {
