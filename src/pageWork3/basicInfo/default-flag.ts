@@ -1,7 +1,19 @@
 /** The swipe buttons of lists whose rows carry a default flag: warehouses, stores, accounts. */
+import type { Id } from '@/api/erp/master'
 import { changeDefault, comfireDelete } from '@/composables/row-actions'
 
 export const flagButtons = (isDefault: boolean): string[] => (isDefault ? ['取消默认', '删除'] : ['设为默认', '删除'])
+
+/** How a list tells its default row and moves the default. */
+export interface DefaultFlag<Row> {
+  isDefault: (row: Row) => boolean
+  setDefault: (row: Row, on: boolean) => Promise<unknown>
+}
+
+/** The flag of a record that keeps it in `defaultStatus` and changes it through its own default-status endpoint. */
+export function statusFlag<Row extends { id?: Id; defaultStatus?: boolean }>(write: (id: Id, on: boolean) => Promise<unknown>): DefaultFlag<Row> {
+  return { isDefault: (row) => row.defaultStatus === true, setDefault: (row, on) => write(row.id ?? '', on) }
+}
 
 export interface FlagActions<Row> {
   setDefault: (row: Row, on: boolean) => Promise<unknown>
