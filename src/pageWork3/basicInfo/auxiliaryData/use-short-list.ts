@@ -15,7 +15,7 @@ export interface ShortListOptions<Row> {
 /**
  * The short lists of auxiliary data: one unpaged answer on every show, "新增"
  * and "编辑" open the edit page, "删除" asks, deletes and reloads. Called from
- * the page's own setup, so that its first show reaches the list.
+ * a setup that runs while the page renders, so that its first show reaches the list.
  */
 export function useShortList<Row extends { id: Id }>(options: ShortListOptions<Row>): {
   list: PagedList<Row>
