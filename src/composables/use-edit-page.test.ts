@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCustomer, deleteCustomer, getCustomerDetail, updateCustomer } from '@/api/erp/customer'
 import { newPartner, type Partner } from '@/api/erp/partner'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { nameRules } from './form-rules'
 import { useEditPage, type EditPage, type EditPageOptions } from './use-edit-page'
 
@@ -26,12 +26,10 @@ const EditPageUnderTest = defineComponent({
     return () => h('div')
   },
 })
-const ListStandIn = defineComponent({ setup: () => () => h('div', 'list') })
+const ListStandIn = stubPage('list')
 
 async function open(query: string) {
-  const harness = await openPages({ '/pages/list': ListStandIn, '/pages/edit': EditPageUnderTest }, '/pages/list')
-  await harness.router.navigateTo(`/pages/edit${query}`)
-  await flushPromises()
+  const harness = await openPages({ '/pages/list': ListStandIn, '/pages/edit': EditPageUnderTest }, '/pages/list', { next: `/pages/edit${query}` })
   return harness
 }
 
@@ -45,9 +43,6 @@ beforeEach(() => {
   fakes.backend.on('POST', '/admin-api/erp/customer/create', ok(8))
   fakes.backend.on('PUT', '/admin-api/erp/customer/update', ok(true))
   fakes.backend.on('DELETE', '/admin-api/erp/customer/delete', ok(true))
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('saving', () => {

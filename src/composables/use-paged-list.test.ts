@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getCustomer } from '@/api/erp/customer'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { usePagedList, type PagedList, type PagedListOptions } from './use-paged-list'
 
 type Row = { id: number }
@@ -32,7 +32,7 @@ async function openList(options: Partial<PagedListOptions<Row>> = {}) {
       return () => h('div', list.rows.value.length)
     },
   })
-  const Other = defineComponent({ setup: () => () => h('div', 'other') })
+  const Other = stubPage('other')
   const harness = await openPages({ '/pages/list': ListPage, '/pages/other': Other }, '/pages/list')
   await flushPromises()
   return harness
@@ -124,7 +124,7 @@ describe('answers that arrive out of turn', () => {
         return () => h('div', list.rows.value.length)
       },
     })
-    const Other = defineComponent({ setup: () => () => h('div', 'other') })
+    const Other = stubPage('other')
     const { router, routes } = await openPages({ '/pages/other': Other, '/pages/list': ListPage }, '/pages/other')
     await router.navigateTo('/pages/list')
     await flushPromises()

@@ -1,16 +1,17 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
-import { openPages } from '@/test/page-harness'
+import { scrollListToEnd } from '@/test/form-steps'
+import { openPages, stubPage } from '@/test/page-harness'
 import incomeStatistics from './incomeStatistics.vue'
 import profitStatistics from './profitStatistics.vue'
 
 const BASE = '/admin-api/erp'
 const SALE = `${BASE}/sale-out-statistics`
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Other = stubPage('other')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -32,12 +33,7 @@ function serveRows(path: string, total: number, row: (n: number) => Record<strin
   })
 }
 
-async function scrollToEnd(kind: string): Promise<void> {
-  const area = tabArea(kind).find('.paged-list__scroll').element as HTMLElement
-  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, writable: true, value: 380 } })
-  area.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const scrollToEnd = (kind: string) => scrollListToEnd(tabArea(kind))
 
 async function pick(placeholder: string, text: string, kind = 'product'): Promise<void> {
   await tabArea(kind).find(`input[placeholder="${placeholder}"]`).trigger('click')
@@ -49,10 +45,8 @@ async function pick(placeholder: string, text: string, kind = 'product'): Promis
 }
 
 async function open(path: string, page: Component) {
-  const harness = await openPages({ '/pages/report/index': Other, [path]: page }, '/pages/report/index')
+  const harness = await openPages({ '/pages/report/index': Other, [path]: page }, '/pages/report/index', { next: path })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(path)
-  await flushPromises()
   return harness
 }
 
@@ -64,11 +58,6 @@ beforeEach(() => {
   fakes.backend.on('GET', `${BASE}/product/simple-list`, ok([{ id: 7, name: '可乐', attrIdsInt: [11] }]))
   fakes.backend.on('GET', `${BASE}/product-category/simple-list`, ok([{ id: 9, name: '饮料' }]))
   for (const kind of ['product', 'customer', 'order']) fakes.backend.on('GET', `${SALE}/summary-by-${kind}`, ok({ outCount: 5, salePrice: 50, prueProfit: 20, costPrice: 30, grossProfit: 20, grossMargin: '40.00%' }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('sales profit statistics', () => {

@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installChartEngine } from '@/components/chartView/engine-loader'
 import type { ChartOption } from '@/components/chartView/types'
 import type { HttpResponse } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import home from './index.vue'
 
 const drawn: Array<{ canvas: HTMLCanvasElement; options: unknown[] }> = []
@@ -18,7 +17,7 @@ installChartEngine(async () => ({
   },
 }))
 
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Other = stubPage('other')
 const SALES = '/admin-api/erp/sale-out-statistics/summary-by-time'
 const ASSETS = '/admin-api/erp/assets-statistics/total'
 const USUAL = '/admin-api/system/user-common-function/get-common-function'
@@ -50,12 +49,6 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 2, 18, 10, 0, 0))
   drawn.length = 0
   fakes = installFakes()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('home dashboard', () => {

@@ -39,3 +39,18 @@ export async function pickShown(row: DOMWrapper<Element>): Promise<void> {
     await flushPromises()
   }
 }
+
+/**
+ * Scrolls the paged list in `within` to 20 px above its end, near enough to load
+ * its next page. happy-dom lays nothing out, so the list is given its heights here.
+ */
+export async function scrollListToEnd(within: Within): Promise<void> {
+  const area = within.find('.paged-list__scroll').element as HTMLElement
+  Object.defineProperties(area, {
+    scrollHeight: { configurable: true, value: 1000 },
+    clientHeight: { configurable: true, value: 600 },
+    scrollTop: { configurable: true, writable: true, value: 380 },
+  })
+  area.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCustomer, deleteCustomer, getCustomerDetail, updateCustomer } from '@/api/erp/customer'
 import { newPartner, type Partner } from '@/api/erp/partner'
 import { useEditPage } from '@/composables/use-edit-page'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import editPage from './index.vue'
 
 let fakes: ReturnType<typeof installFakes>
@@ -19,12 +19,10 @@ const EditPageUnderTest = defineComponent({
     return () => h(editPage, { page }, () => h('div', 'form'))
   },
 })
-const ListStandIn = defineComponent({ setup: () => () => h('div', 'list') })
+const ListStandIn = stubPage('list')
 
 async function open(query: string) {
-  const harness = await openPages({ '/pages/list': ListStandIn, '/pages/edit': EditPageUnderTest }, '/pages/list')
-  await harness.router.navigateTo(`/pages/edit${query}`)
-  await flushPromises()
+  const harness = await openPages({ '/pages/list': ListStandIn, '/pages/edit': EditPageUnderTest }, '/pages/list', { next: `/pages/edit${query}` })
   return harness
 }
 
@@ -46,9 +44,6 @@ beforeEach(() => {
   fakes.backend.on('POST', '/admin-api/erp/customer/create', held)
   fakes.backend.on('PUT', '/admin-api/erp/customer/update', held)
   fakes.backend.on('DELETE', '/admin-api/erp/customer/delete', held)
-})
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('a save or delete that waits for its answer', () => {

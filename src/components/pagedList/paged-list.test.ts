@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { getCustomer } from '@/api/erp/customer'
 import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/use-paged-list'
 import { installFakes, ok } from '@/test/fakes'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import pagedList from './index.vue'
 
 type Row = { id: number }
@@ -60,7 +60,7 @@ async function openList(rowHeight: number) {
       return () => h(pagedList<Row>, { list }, { default: ({ row }: { row: Row }) => h('div', { class: 'row' }, String(row.id)) })
     },
   })
-  const Other = defineComponent({ setup: () => () => h('div', 'other') })
+  const Other = stubPage('other')
   const harness = await openPages({ '/pages/list': ListPage, '/pages/other': Other }, '/pages/list')
   wrapper = harness.wrapper
   await flushPromises()
@@ -71,11 +71,6 @@ async function openList(rowHeight: number) {
 beforeEach(() => {
   fakes = installFakes()
   serve()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('a list reloaded after it was scrolled down', () => {

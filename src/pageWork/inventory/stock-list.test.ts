@@ -1,20 +1,21 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { StockRow } from '@/api/common'
 import { installBeepPlayer } from '@/platform/beep'
 import { installPermissionCheck } from '@/platform/permission'
 import { installScanner, resetScanner, type ScanResult } from '@/platform/scanner'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { scrollListToEnd } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import checkInventory from './checkInventory.vue'
 import inventoryAlerts from './inventoryAlerts.vue'
 import inventoryDetail from './inventoryDetail.vue'
 
 const BASE = '/admin-api/erp'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Home = stubPage('home')
+const Other = stubPage('other')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -42,10 +43,9 @@ async function open(path: string, component: Component) {
   const harness = await openPages(
     { '/pages/home': Home, '/pages/other': Other, [path]: component, '/pageWork/inventory/inventoryDetail': inventoryDetail },
     '/pages/home',
+    { next: path },
   )
   wrapper = harness.wrapper
-  await harness.router.navigateTo(path)
-  await flushPromises()
   return harness
 }
 
@@ -73,12 +73,7 @@ async function clear(placeholder: string): Promise<void> {
   await flushPromises()
 }
 
-async function scrollToEnd(): Promise<void> {
-  const area = wrapper!.find('.paged-list__scroll').element as HTMLElement
-  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, value: 380 } })
-  area.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const scrollToEnd = () => scrollListToEnd(wrapper!)
 
 function serveLookups(): void {
   fakes.backend.on('GET', `${BASE}/warehouse/simple-list`, ok([{ id: 1, name: '默认仓库' }, { id: 2, name: '城东仓' }]))
@@ -97,9 +92,6 @@ beforeEach(() => {
   installBeepPlayer(() => void beeps++)
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
   resetScanner()
 })
 

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { StockRecord } from '@/api/common'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import stockStatement from './stockStatement.vue'
 
 const BASE = '/admin-api/erp'
 const PATH = '/pageWork/inventory/stockStatement'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Home = stubPage('home')
+const Other = stubPage('other')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -29,10 +28,8 @@ const record = (id: number, more: Partial<StockRecord> = {}): StockRecord => ({
 })
 
 async function open() {
-  const harness = await openPages({ '/pages/home': Home, '/pages/other': Other, [PATH]: stockStatement }, '/pages/home')
+  const harness = await openPages({ '/pages/home': Home, '/pages/other': Other, [PATH]: stockStatement }, '/pages/home', { next: PATH })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(PATH)
-  await flushPromises()
   return harness
 }
 
@@ -57,11 +54,6 @@ beforeEach(() => {
   fakes.backend.on('GET', `${BASE}/warehouse/simple-list`, ok([{ id: 1, name: '默认仓库' }, { id: 2, name: '城东仓' }]))
   fakes.backend.on('GET', `${BASE}/product-attr/simple-list`, ok([]))
   fakes.backend.on('GET', `${BASE}/product/simple-list`, ok([{ id: 7, name: '可乐', attrIdsInt: [] }]))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('stock ledger', () => {

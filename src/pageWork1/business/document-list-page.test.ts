@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPageContainer, PageHost, router } from '@/platform/router'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred } from '@/test/page-harness'
+import { choose as chooseIn, scrollListToEnd } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import purchaseOrder from './purchaseOrder.vue'
 import saleOrder from './saleOrder/index.vue'
 
 const BASE = '/admin-api/erp'
 const SALE_LIST = '/pageWork1/business/saleOrder/index'
 const SALE_EDIT = '/pageWork1/business/saleOrder/editSaleOrder'
-const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
+const Stub = stubPage('stub')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -22,17 +23,8 @@ let listPath = SALE_LIST
 /** The list over a home page, in a container that shows its "新增" button. */
 async function open(path: string, component: Component) {
   listPath = path
-  const entries = [
-    { path: '/pages/home', title: 'home', load: async () => Stub },
-    { path, title: 'list', addButton: true, load: async () => component },
-    { path: SALE_EDIT, title: 'edit', load: async () => Stub },
-    { path: '/pageWork1/business/editPurchaseOrder', title: 'edit', load: async () => Stub },
-  ]
-  const container = createPageContainer(entries)
-  wrapper = mount(PageHost, { props: { container }, attachTo: document.body })
-  await container.start('pages/home')
-  await router.navigateTo(path)
-  await flushPromises()
+  const pages = { '/pages/home': Stub, [path]: component, [SALE_EDIT]: Stub, '/pageWork1/business/editPurchaseOrder': Stub }
+  wrapper = (await openPages(pages, '/pages/home', { next: path, addButton: path })).wrapper
 }
 
 const page = () => wrapper!.find(`[data-page="${listPath.slice(1)}"]`)
@@ -45,18 +37,9 @@ const row = (no: string) => rows().find((r) => r.find('.doc-card__no').text().st
 const button = (text: string, within: VueWrapper | DOMWrapper<Element>) => within.findAll('button').find((b) => b.text() === text)!
 const picker = (placeholder: string) => page().findAll('.option-picker').find((p) => p.find('input').attributes('placeholder') === placeholder)!
 
-async function choose(placeholder: string, option: string): Promise<void> {
-  await picker(placeholder).trigger('click')
-  await flushPromises()
-  ;[...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === option)!.click()
-  await flushPromises()
-}
+const choose = (placeholder: string, option: string) => chooseIn(picker(placeholder), option)
 
-async function reachBottom(): Promise<void> {
-  // happy-dom lays nothing out: every scroll is at the end.
-  await page().find('.paged-list__scroll').trigger('scroll')
-  await flushPromises()
-}
+const reachBottom = () => scrollListToEnd(page())
 
 const doc = (id: number, extra: Record<string, unknown> = {}) => ({ id, no: `XS${id}`, status: 10, customerName: '华联超市', orderTime: 1767225600000, ...extra })
 
@@ -88,11 +71,6 @@ beforeEach(() => {
   })
   resetStore()
   lookups()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('document list page', () => {

@@ -1,15 +1,14 @@
 // @vitest-environment happy-dom
-import { config, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DocumentItem, TradeDocument } from '@/api/erp/trade-document'
-import uploadFileBox from '@/components/uploadFileBox/index.vue'
 import { usePickerPage, type PickerPage } from '@/composables/use-picker'
 import { installFilePicker, resetFilePicker, type PickOptions } from '@/platform/file-picker'
 import { resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import editPurchaseIn from './editPurchaseIn.vue'
 import type { OrderAnswer, OrderChoice, OrderRow } from './order-pickers'
 import editSaleOrderOut from './saleOrderOut/editSaleOrderOut.vue'
@@ -75,17 +74,15 @@ const StubPicker = defineComponent({
     return () => h('div', 'picker')
   },
 })
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 async function open(path: string, query: string) {
   const pages = { '/pages/home': Home, [PURCHASE_IN]: editPurchaseIn, [SALE_OUT]: editSaleOrderOut, [SALE_RETURN]: editSaleOrderReturn, ...Object.fromEntries(PICKERS.map((p) => [p, StubPicker])) }
-  const harness = await openPages(pages, '/pages/home')
+  const harness = await openPages(pages, '/pages/home', { next: `${path}${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
   return harness
 }
 
@@ -111,7 +108,6 @@ beforeEach(() => {
   resetStore()
   received = []
   picker = undefined
-  config.global.components = { uploadFileBox }
   for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
   fakes.backend.on('GET', `${ERP}/stock/get-count`, ok(8))
   for (const doc of ['purchase-in', 'sale-out', 'sale-return']) {
@@ -120,12 +116,7 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  config.global.components = {}
-  document.body.innerHTML = ''
   resetFilePicker()
-  vi.useRealTimers()
 })
 
 describe('a new document made from an order', () => {

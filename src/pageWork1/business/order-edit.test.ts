@@ -1,22 +1,20 @@
 // @vitest-environment happy-dom
-import { config, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TradeDocument } from '@/api/erp/trade-document'
-import uploadFileBox from '@/components/uploadFileBox/index.vue'
 import { installBluetooth, resetBluetooth, SimulatedPrinter, SIMULATED_DEVICES } from '@/platform/bluetooth'
 import { getStore, resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import editPurchaseOrder from './editPurchaseOrder.vue'
 import editSaleOrder from './saleOrder/editSaleOrder.vue'
 
 const ERP = '/admin-api/erp'
 const PURCHASE = '/pageWork1/business/editPurchaseOrder'
 const SALE = '/pageWork1/business/saleOrder/editSaleOrder'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Home = stubPage('home')
+const Other = stubPage('other')
 
 const LISTS: Record<string, unknown[]> = {
   [`${ERP}/warehouse/simple-list`]: [
@@ -39,10 +37,8 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 async function open(path: string, query: string) {
-  const harness = await openPages({ '/pages/home': Home, '/pages/other': Other, [path]: path === SALE ? editSaleOrder : editPurchaseOrder }, '/pages/home')
+  const harness = await openPages({ '/pages/home': Home, '/pages/other': Other, [path]: path === SALE ? editSaleOrder : editPurchaseOrder }, '/pages/home', { next: `${path}${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
   return harness
 }
 
@@ -64,7 +60,6 @@ async function submit() {
 beforeEach(() => {
   fakes = installFakes()
   resetStore()
-  config.global.components = { uploadFileBox }
   for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
   fakes.backend.on('GET', `${ERP}/stock/get-count`, ok(8))
   for (const doc of ['purchase-order', 'sale-order']) {
@@ -73,11 +68,6 @@ beforeEach(() => {
   }
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  config.global.components = {}
-  document.body.innerHTML = ''
-  vi.useRealTimers()
   resetBluetooth()
 })
 

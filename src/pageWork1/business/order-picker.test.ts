@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPicker } from '@/composables/use-picker'
 import { router } from '@/platform/router'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { scrollListToEnd } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import associateOrder from './associateOrder.vue'
 import type { OrderAnswer, OrderRow } from './order-pickers'
 import returnableOrder from './returnableOrder.vue'
@@ -33,7 +33,7 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 let answers: OrderAnswer[]
 
-const Editor = defineComponent({ setup: () => () => h('div', 'editor') })
+const Editor = stubPage('editor')
 
 /** Serves the orders 20 a page; a number searched for narrows them. */
 function serveOrders(rows: OrderRow[] = ORDERS) {
@@ -72,19 +72,10 @@ async function tap(text: string) {
   await button(text).trigger('click')
   await flushPromises()
 }
-async function reachEnd() {
-  await wrapper!.find('.paged-list__scroll').trigger('scroll')
-  await flushPromises()
-}
+const reachEnd = () => scrollListToEnd(wrapper!)
 
 beforeEach(() => {
   fakes = installFakes()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('an order picker', () => {

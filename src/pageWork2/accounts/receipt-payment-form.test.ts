@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { config, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import uploadFileBox from '@/components/uploadFileBox/index.vue'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { choose as chooseIn, findField, inputValue, tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import storageWrapper from '@/utils/storage'
 import addPayment from './payment/addPayment.vue'
 import paymentPicker from './payment/writeOffForm.vue'
@@ -16,7 +14,7 @@ import receiptPicker from './receipt/writeOffForm.vue'
 const ERP = '/admin-api/erp'
 const RECEIPT = '/pageWork2/accounts/receipt/addReceipt'
 const PAYMENT = '/pageWork2/accounts/payment/addPayment'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 
 const LISTS: Record<string, unknown[]> = {
   [`${ERP}/customer/simple-list`]: [
@@ -58,10 +56,9 @@ async function open(path: string, query = '') {
       '/pageWork2/accounts/payment/writeOffForm': paymentPicker,
     },
     '/pages/home',
+    { next: `${path}${query}` },
   )
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
 }
 
 const top = () => wrapper!.find(`[data-page="${harness.routes().at(-1)}"]`)
@@ -109,7 +106,6 @@ beforeEach(() => {
   fakes = installFakes()
   storageWrapper.set('userId', 31)
   resetStore()
-  config.global.components = { uploadFileBox }
   for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
   fakes.backend.on('GET', `${ERP}/finance-receipt/get-total-debt`, (req: { url: string }) => ({
     status: 200,
@@ -121,13 +117,6 @@ beforeEach(() => {
   fakes.backend.on('POST', `${ERP}/finance-receipt/create`, ok(100))
   fakes.backend.on('POST', `${ERP}/finance-payment/create`, ok(101))
   fakes.backend.on('PUT', `${ERP}/finance-receipt/update`, ok(true))
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('a new receipt', () => {

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createPageContainer, PageHost, router } from '@/platform/router'
+import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
 import { installFakes, ok } from '@/test/fakes'
+import { choose as chooseIn, scrollListToEnd } from '@/test/form-steps'
+import { openPages, stubPage } from '@/test/page-harness'
 import otherExpenses from './otherExpenses/otherExpenses.vue'
 import otherIncome from './otherIncome/otherIncome.vue'
 import payment from './payment/payment.vue'
@@ -13,7 +15,7 @@ import receipt from './receipt/receipt.vue'
 
 const ERP = '/admin-api/erp'
 const RECEIPT_LIST = '/pageWork2/accounts/receipt/receipt'
-const Stub = defineComponent({ setup: () => () => h('div', 'stub') })
+const Stub = stubPage('stub')
 const FORMS = [
   '/pageWork2/accounts/receipt/addReceipt',
   '/pageWork2/accounts/payment/addPayment',
@@ -28,15 +30,8 @@ let listPath = RECEIPT_LIST
 /** The list over a home page, in a container that shows its "新增" button. */
 async function open(path: string, component: Component) {
   listPath = path
-  const container = createPageContainer([
-    { path: '/pages/home', title: 'home', load: async () => Stub },
-    { path, title: 'list', addButton: true, load: async () => component },
-    ...FORMS.map((form) => ({ path: form, title: 'form', load: async () => Stub })),
-  ])
-  wrapper = mount(PageHost, { props: { container }, attachTo: document.body })
-  await container.start('pages/home')
-  await router.navigateTo(path)
-  await flushPromises()
+  const pages = { '/pages/home': Stub, [path]: component, ...Object.fromEntries(FORMS.map((form) => [form, Stub])) }
+  wrapper = (await openPages(pages, '/pages/home', { next: path, addButton: path })).wrapper
 }
 
 const page = () => wrapper!.find(`[data-page="${listPath.slice(1)}"]`)
@@ -49,18 +44,9 @@ const button = (text: string, within: DOMWrapper<Element>) => within.findAll('bu
 const picker = (placeholder: string) => page().findAll('.option-picker').find((p) => p.find('input').attributes('placeholder') === placeholder)!
 const footer = () => page().find('.paged-list__footer').text()
 
-async function choose(placeholder: string, option: string): Promise<void> {
-  await picker(placeholder).trigger('click')
-  await flushPromises()
-  ;[...document.body.querySelectorAll<HTMLElement>('.option-picker__option')].find((o) => o.textContent?.trim() === option)!.click()
-  await flushPromises()
-}
+const choose = (placeholder: string, option: string) => chooseIn(picker(placeholder), option)
 
-async function reachBottom(): Promise<void> {
-  // happy-dom lays nothing out: every scroll is at the end.
-  await page().find('.paged-list__scroll').trigger('scroll')
-  await flushPromises()
-}
+const reachBottom = () => scrollListToEnd(page())
 
 const voucher = (id: number, extra: Record<string, unknown> = {}) => ({ id, no: `SKD${id}`, status: 10, customerName: '华联超市', receiptTime: 1767225600000, totalPrice: 12.5, ...extra })
 
@@ -90,11 +76,6 @@ beforeEach(() => {
   storage.set('dictData', { erp_audit_status: [entry('10', '未审核'), entry('20', '已审核')] })
   resetStore()
   lookups()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('receipt list', () => {

@@ -1,17 +1,16 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
-import { tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { scrollListToEnd, tap } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import paymentPicker from './payment/writeOffForm.vue'
 import receiptPicker from './receipt/writeOffForm.vue'
 
 const ERP = '/admin-api/erp'
 const RECEIPT = '/pageWork2/accounts/receipt/writeOffForm'
 const PAYMENT = '/pageWork2/accounts/payment/writeOffForm'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -19,11 +18,11 @@ let harness: Awaited<ReturnType<typeof openPages>>
 let answers: unknown[]
 
 async function open(url: string) {
-  harness = await openPages({ '/pages/home': Home, [RECEIPT]: receiptPicker, [PAYMENT]: paymentPicker }, '/pages/home')
-  wrapper = harness.wrapper
   answers = []
-  await harness.router.navigateTo({ url, events: { selectEvent: (payload: unknown) => answers.push(payload) } })
-  await flushPromises()
+  harness = await openPages({ '/pages/home': Home, [RECEIPT]: receiptPicker, [PAYMENT]: paymentPicker }, '/pages/home', {
+    next: { url, events: { selectEvent: (payload: unknown) => answers.push(payload) } },
+  })
+  wrapper = harness.wrapper
 }
 
 const page = () => wrapper!.find(`[data-page="${harness.routes().at(-1)}"]`)
@@ -33,11 +32,7 @@ const footer = () => page().find('.paged-list__footer').text()
 const cards = () => page().findAll('.write-off-order')
 const barButton = (text: string) => page().findAll('.bottom-bar button').find((b) => b.text() === text)!
 
-async function reachBottom() {
-  // happy-dom lays nothing out: every scroll is at the end.
-  await page().find('.paged-list__scroll').trigger('scroll')
-  await flushPromises()
-}
+const reachBottom = () => scrollListToEnd(page())
 
 const order = (id: number) => ({ id, no: `XSDD${id}`, productNames: '苹果,梨', orderTime: 1767225600000, totalPrice: 80.1, additionalExpenses: 0.2, depositPrice: 10, orderCost: 20.15, amount: 70.3 })
 
@@ -52,11 +47,6 @@ function orders(path: string, total: number) {
 
 beforeEach(() => {
   fakes = installFakes()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('write-off picker', () => {

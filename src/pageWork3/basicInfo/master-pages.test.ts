@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import account from './account.vue'
 import editAccount from './editAccount.vue'
 import editWarehouse from './editWarehouse.vue'
@@ -11,15 +11,13 @@ import store from './store.vue'
 import warehouse from './warehouse.vue'
 
 const BASE = '/admin-api/erp'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 async function open(component: Component, query = '') {
-  const harness = await openPages({ '/pages/home': Home, '/pages/under-test': component }, '/pages/home')
+  const harness = await openPages({ '/pages/home': Home, '/pages/under-test': component }, '/pages/home', { next: `/pages/under-test${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`/pages/under-test${query}`)
-  await flushPromises()
   return harness
 }
 
@@ -32,11 +30,6 @@ const card = (name: string) => wrapper!.findAll('.swipe-row').find((r) => r.find
 
 beforeEach(() => {
   fakes = installFakes()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('warehouse pages', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
 import { fieldOf } from '@/test/form-steps'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import editProduct from './auxiliaryData/editProduct.vue'
 import editCommodity from './commoity/editCommodity.vue'
 import editAccount from './editAccount.vue'
@@ -16,15 +16,13 @@ import editWarehouse from './editWarehouse.vue'
 // The number boxes of the master-data editors: a value that came without a
 // number stays without one, and a box the user clears stays cleared.
 const BASE = '/admin-api/erp'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 async function open(component: Component, query: string): Promise<VueWrapper> {
-  const harness = await openPages({ '/pages/home': Home, '/pages/under-test': component }, '/pages/home')
+  const harness = await openPages({ '/pages/home': Home, '/pages/under-test': component }, '/pages/home', { next: `/pages/under-test${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`/pages/under-test${query}`)
-  await flushPromises()
   return wrapper
 }
 
@@ -90,11 +88,6 @@ function serveEditors(): void {
 beforeEach(() => {
   fakes = installFakes()
   serveEditors()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('a record loaded without a number', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
 import { deferred, openPages } from '@/test/page-harness'
@@ -33,11 +33,6 @@ beforeEach(() => {
     stored = (req.data as { menuIds: string }).menuIds
     return { status: 200, body: ok(true) }
   })
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('common-functions editor', () => {

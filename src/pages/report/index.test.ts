@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installChartEngine } from '@/components/chartView/engine-loader'
 import type { ChartOption } from '@/components/chartView/types'
 import type { HttpResponse } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import report from './index.vue'
 
 /** What each canvas was handed, by canvas id. */
@@ -19,7 +18,7 @@ installChartEngine(async () => ({
   },
 }))
 
-const Other = defineComponent({ setup: () => () => h('div', 'other') })
+const Other = stubPage('other')
 const OVERVIEW = '/admin-api/erp/stock/overview'
 const SALES = '/admin-api/erp/sale-statistics/time-summary'
 const PURCHASES = '/admin-api/erp/purchase-statistics/time-summary'
@@ -49,11 +48,6 @@ beforeEach(() => {
   fakes = installFakes()
   fakes.backend.on('GET', SALES, points)
   fakes.backend.on('GET', PURCHASES, points)
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('report tab', () => {

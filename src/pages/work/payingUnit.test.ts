@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { newPartner, type Partner } from '@/api/erp/partner'
 import { openPicker } from '@/composables/use-picker'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import type { PayingUnitAnswer } from './paying-unit'
 import payingUnit from './payingUnit.vue'
 
@@ -18,7 +17,7 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 let answers: PayingUnitAnswer<Partner>[]
 
-const Opener = defineComponent({ setup: () => () => h('div', 'voucher form') })
+const Opener = stubPage('voucher form')
 
 /** The finance form's side of the protocol: open the picker, then send the current choice. */
 async function openFrom(current: { payerType: number; payerId?: number | string } | undefined) {
@@ -59,11 +58,6 @@ beforeEach(() => {
   fakes = installFakes()
   fakes.backend.on('GET', `${BASE}/customer/page`, ok({ list: CUSTOMERS, total: 2 }))
   fakes.backend.on('GET', `${BASE}/supplier/page`, ok({ list: SUPPLIERS, total: 2 }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the paying-unit picker', () => {

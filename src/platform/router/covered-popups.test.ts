@@ -33,7 +33,6 @@ const Above = defineComponent({ setup: () => () => h('div', { class: 'above' }, 
 afterEach(() => {
   opened.popup.value = false
   opened.dialog.value = false
-  document.body.innerHTML = ''
 })
 
 const shownPopups = () => [...document.body.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => el.style.display !== 'none')

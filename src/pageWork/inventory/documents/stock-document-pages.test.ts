@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
 import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import allocate from '../allocate.vue'
 import editAllocate from '../editAllocate.vue'
 import editInventoryCounts from '../editInventoryCounts.vue'
@@ -15,8 +15,8 @@ import otherInventory from '../otherInventory.vue'
 import otherOutbound from '../otherOutbound.vue'
 
 const ERP = '/admin-api/erp'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
-const Editor = defineComponent({ setup: () => () => h('div', 'editor') })
+const Home = stubPage('home')
+const Editor = stubPage('editor')
 const EDITORS = ['editInventoryCounts', 'editOtherInventory', 'editOtherOutbound', 'editAllocate'].map((page) => `/pageWork/inventory/${page}`)
 
 const LISTS: Record<string, unknown[]> = {
@@ -40,10 +40,8 @@ let harness: Awaited<ReturnType<typeof openPages>> | undefined
 
 async function open(component: Component, path: string, query = '') {
   const editors = Object.fromEntries(EDITORS.map((editor) => [editor, Editor]))
-  harness = await openPages({ '/pages/home': Home, ...editors, [path]: component }, '/pages/home')
+  harness = await openPages({ '/pages/home': Home, ...editors, [path]: component }, '/pages/home', { next: `${path}${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
   return harness
 }
 
@@ -81,9 +79,6 @@ afterEach(async () => {
   // Unloading the pages cancels a go-back still counting down.
   await harness?.router.reLaunch('/pages/home')
   harness = undefined
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('stock document editor', () => {

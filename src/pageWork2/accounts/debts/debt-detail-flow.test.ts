@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
 import { pickShown, tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import customerArrears from '../receivableArrears/arrears.vue'
 import customerDetail from '../receivableArrears/debtDetail.vue'
 import supplierDetail from '../unpaidArrears/debtDetail.vue'
@@ -12,8 +12,8 @@ import supplierDetail from '../unpaidArrears/debtDetail.vue'
 const ERP = '/admin-api/erp'
 const CUSTOMER = '/pageWork2/accounts/receivableArrears'
 const SUPPLIER = '/pageWork2/accounts/unpaidArrears'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
-const Opened = defineComponent({ setup: () => () => h('div', 'opened page') })
+const Home = stubPage('home')
+const Opened = stubPage('opened page')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -23,10 +23,9 @@ async function open(url: string, component: Component) {
   const harness = await openPages(
     { '/pages/home': Home, [`${CUSTOMER}/customerBilling`]: Opened, [`${CUSTOMER}/arrears`]: Opened, [`${SUPPLIER}/customerBilling`]: Opened, [path]: component },
     '/pages/home',
+    { next: url },
   )
   wrapper = harness.wrapper
-  await harness.router.navigateTo(url)
-  await flushPromises()
   return harness
 }
 
@@ -49,12 +48,6 @@ beforeEach(() => {
   fakes = installFakes()
   fakes.backend.on('GET', `${ERP}/finance-debtor/summary`, ok({ debt: 88.8, beginDebt: 10, increaseDebt: 100, receiptDebt: 21.2, discount: 0 }))
   fakes.backend.on('GET', `${ERP}/finance-creditor/summary`, ok({ debt: 5, beginDebt: 0, increaseDebt: 5, payDebt: 3, discount: 1 }))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('the customer debt detail', () => {

@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
-import { tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { scrollListToEnd, tap } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import receivableArrears from '../receivableArrears/receivableArrears.vue'
 import unpaidArrears from '../unpaidArrears/unpaidArrears.vue'
 
 const ERP = '/admin-api/erp'
 const RECEIVABLES = '/pageWork2/accounts/receivableArrears/receivableArrears'
 const PAYABLES = '/pageWork2/accounts/unpaidArrears/unpaidArrears'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 const Opened = defineComponent({ setup: () => () => h('div', { class: 'opened' }, 'opened page') })
 
 const party = (customerId: number, name: string, more: Record<string, unknown> = {}) => ({ customerId, name, contact: '联系人' + customerId, mobile: '1390000000' + customerId, debt: 100 + customerId, ...more })
@@ -30,10 +30,9 @@ async function open(path: string, component: Component) {
       '/pageWork2/accounts/unpaidArrears/debtDetail': Opened,
     },
     '/pages/home',
+    { next: path },
   )
   wrapper = harness.wrapper
-  await harness.router.navigateTo(path)
-  await flushPromises()
   return harness
 }
 
@@ -50,12 +49,7 @@ const footer = () => wrapper!.find('.paged-list__footer').text()
 const totalLine = () => wrapper!.find('.paged-list__total').text()
 const button = (text: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => within.findAll('button').find((b) => b.text() === text)!
 
-async function scrollToEnd(): Promise<void> {
-  const area = wrapper!.find('.paged-list__scroll').element as HTMLElement
-  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, value: 380 } })
-  area.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const scrollToEnd = () => scrollListToEnd(wrapper!)
 
 function serve(page: (query: URLSearchParams) => { list: unknown[]; total: number }, summary: Record<string, unknown> = { debt: 321.5 }) {
   for (const side of ['finance-debtor', 'finance-creditor']) {
@@ -68,11 +62,6 @@ beforeEach(() => {
   fakes = installFakes()
   fakes.backend.on('GET', `${ERP}/customer/simple-list`, ok([{ id: 1, name: '张三商行' }, { id: 2, name: '李四超市' }]))
   fakes.backend.on('GET', `${ERP}/supplier/simple-list`, ok([{ id: 11, name: '七星批发' }]))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('the receivables list', () => {

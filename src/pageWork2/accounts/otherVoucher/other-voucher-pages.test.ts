@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import payingUnit from '@/pages/work/payingUnit.vue'
 import type { HttpRequest } from '@/platform/http'
 import { installFakes, ok } from '@/test/fakes'
 import { choose as chooseIn, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import wrapperStorage from '@/utils/storage'
 import editOtherExpenses from '../otherExpenses/editOtherExpenses.vue'
 import editOtherIncome from '../otherIncome/editOtherIncome.vue'
@@ -14,7 +13,7 @@ import editOtherIncome from '../otherIncome/editOtherIncome.vue'
 const ERP = '/admin-api/erp'
 const EXPENSE = '/pageWork2/accounts/otherExpenses/editOtherExpenses'
 const INCOME = '/pageWork2/accounts/otherIncome/editOtherIncome'
-const List = defineComponent({ setup: () => () => h('div', 'voucher list') })
+const List = stubPage('voucher list')
 
 const ACCOUNTS = [
   { id: 3, name: '现金', defaultStatus: true },
@@ -31,10 +30,8 @@ let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
 
 async function open(path: string, query: string) {
-  const harness = await openPages({ '/pages/list': List, [EXPENSE]: editOtherExpenses, [INCOME]: editOtherIncome, '/pages/work/payingUnit': payingUnit }, '/pages/list')
+  const harness = await openPages({ '/pages/list': List, [EXPENSE]: editOtherExpenses, [INCOME]: editOtherIncome, '/pages/work/payingUnit': payingUnit }, '/pages/list', { next: `${path}${query}` })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
   return harness
 }
 
@@ -80,12 +77,6 @@ beforeEach(() => {
   fakes.backend.on('POST', `${ERP}/finance-other-payment/create`, ok(100))
   fakes.backend.on('PUT', `${ERP}/finance-other-payment/update`, ok(true))
   fakes.backend.on('POST', `${ERP}/finance-other-receipt/create`, ok(100))
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
-  vi.useRealTimers()
 })
 
 describe('a new other expense', () => {

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPosterFactory, resetPosterFactory, type PosterText } from '@/platform/canvas-poster'
 import type { HttpRequest } from '@/platform/http'
 import { installShareCapabilities, resetShareCapabilities } from '@/platform/share'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { scrollListToEnd } from '@/test/form-steps'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { removeToken, setToken } from '@/utils/auth'
 import customerBilling from '../receivableArrears/customerBilling.vue'
 import customerShareBilling from '../receivableArrears/customerShareBilling.vue'
@@ -23,7 +24,7 @@ const CUSTOMER_PAGE = '/pageWork2/accounts/receivableArrears/customerBilling'
 const SUPPLIER_PAGE = '/pageWork2/accounts/unpaidArrears/customerBilling'
 const CUSTOMER_PUBLIC = '/pageWork2/accounts/receivableArrears/customerShareBilling'
 const SUPPLIER_PUBLIC = '/pageWork2/accounts/unpaidArrears/customerShareBilling'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -38,10 +39,8 @@ const order = (id: number) => ({ id, no: `XSDD${id}`, amount: 30, orderCost: 10.
 const page = <T>(list: T[], total = list.length) => ok({ list, total })
 
 async function open(path: string, component: Component, url: string) {
-  const harness = await openPages({ '/pages/home': Home, [path]: component }, '/pages/home')
+  const harness = await openPages({ '/pages/home': Home, [path]: component }, '/pages/home', { next: url })
   wrapper = harness.wrapper
-  await harness.router.navigateTo(url)
-  await flushPromises()
   return harness
 }
 
@@ -58,12 +57,7 @@ async function tapTab(title: string): Promise<void> {
   await flushPromises()
 }
 
-async function scrollToEnd(index: number): Promise<void> {
-  const area = tab(index).find('.paged-list__scroll').element as HTMLElement
-  Object.defineProperties(area, { scrollHeight: { configurable: true, value: 1000 }, clientHeight: { configurable: true, value: 600 }, scrollTop: { configurable: true, value: 380 } })
-  area.dispatchEvent(new Event('scroll'))
-  await flushPromises()
-}
+const scrollToEnd = (index: number) => scrollListToEnd(tab(index))
 
 function serveCustomer(summary: unknown = ok(customerSummary)): void {
   fakes.backend.on('GET', `${ERP}/finance-debtor/summary`, summary)
@@ -94,9 +88,6 @@ beforeEach(() => {
   }))
 })
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
   removeToken()
   resetPosterFactory()
   resetShareCapabilities()

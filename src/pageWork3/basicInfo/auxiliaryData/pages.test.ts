@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import editAttribute from './editAttribute.vue'
 import editPaymentAndReceiptType from './editPaymentAndReceiptType.vue'
 import editProduct from './editProduct.vue'
@@ -13,12 +12,10 @@ import paymentAndReceiptType from './paymentAndReceiptType.vue'
 
 let fakes: ReturnType<typeof installFakes>
 const BASE = '/admin-api/erp'
-const Home = defineComponent({ setup: () => () => h('div', 'home') })
+const Home = stubPage('home')
 
 async function open(path: string, component: object, query: string) {
-  const harness = await openPages({ '/pages/home': Home, [path]: component }, '/pages/home')
-  await harness.router.navigateTo(`${path}${query}`)
-  await flushPromises()
+  const harness = await openPages({ '/pages/home': Home, [path]: component }, '/pages/home', { next: `${path}${query}` })
   return harness
 }
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Sku } from '@/api/erp/product'
 import { openPicker } from '@/composables/use-picker'
 import { installFakes, ok } from '@/test/fakes'
-import { deferred, openPages } from '@/test/page-harness'
+import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { stackSituation, type AttrEntry, type ValuePageAnswer, type ValuePageOpening } from './combinations'
 import type { StockPageAnswer, StockPageOpening } from './opening-stock'
 import setAttribute from './setAttribute.vue'
@@ -21,7 +20,7 @@ const COMBOS = stackSituation([[{ id: 1, name: '红' }, { id: 2, name: '蓝' }],
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
-const Editor = defineComponent({ setup: () => () => h('div', 'editor') })
+const Editor = stubPage('editor')
 
 async function open<Current, Answer>(path: string, current: Current, events?: { current: string; answer: string }) {
   const harness = await openPages({ '/editor': Editor, [`${BASE}/setAttribute`]: setAttribute, [`${BASE}/setPrice`]: setPrice, [`${BASE}/setWarehouseStock`]: setWarehouseStock }, '/editor')
@@ -40,11 +39,6 @@ async function tap(text: string): Promise<void> {
 
 beforeEach(() => {
   fakes = installFakes()
-})
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  document.body.innerHTML = ''
 })
 
 describe('value choice page', () => {

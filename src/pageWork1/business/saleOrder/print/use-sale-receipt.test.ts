@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBluetooth, resetBluetooth, SimulatedPrinter, type SimulatedDevice, type BluetoothCentral } from '@/platform/bluetooth'
 import { installFakes, ok } from '@/test/fakes'
-import { openPages } from '@/test/page-harness'
+import { openPages, stubPage } from '@/test/page-harness'
 import { decodeReceipt } from '@/test/receipt-decoder'
 import { resetStore } from '@/store'
 import PrinterDialog from './PrinterDialog.vue'
@@ -37,14 +36,12 @@ const PageUnderTest = defineComponent({
     return () => h('div', [h('button', { class: 'print', onClick: () => receipt.handleOpen() }, '打印小票'), h(PrinterDialog, { printer: receipt })])
   },
 })
-const Below = defineComponent({ setup: () => () => h('div', 'list') })
+const Below = stubPage('list')
 
 async function open(devices?: SimulatedDevice[]) {
   printer = devices ? new SimulatedPrinter(devices, { latencyMs: 0 }) : new SimulatedPrinter(undefined, { latencyMs: 0 })
   installBluetooth(printer)
-  const harness = await openPages({ '/pages/list': Below, '/pages/order': PageUnderTest }, '/pages/list')
-  await harness.router.navigateTo('/pages/order')
-  await flushPromises()
+  const harness = await openPages({ '/pages/list': Below, '/pages/order': PageUnderTest }, '/pages/list', { next: '/pages/order' })
   vi.useFakeTimers()
   return harness
 }
@@ -99,9 +96,7 @@ beforeEach(() => {
   source.saved = savedProducts(source.form.items)
 })
 afterEach(() => {
-  vi.useRealTimers()
   resetBluetooth()
-  document.body.innerHTML = ''
 })
 
 describe('the device list', () => {
