@@ -66,7 +66,7 @@ export interface StockKind {
   sectionTitle: string
   addLabel: string
   /** The line's warehouse pickers, in screen order. */
-  warehouses: readonly WarehouseSlot[]
+  warehouses: readonly [WarehouseSlot, ...WarehouseSlot[]]
   /** The warehouse whose book stock the line shows. */
   stockWarehouse: LineWarehouseField
   /** Stock count lines: a counted stock, and the difference in `count`. */
@@ -84,20 +84,13 @@ export interface StockListConfig extends DocumentListConfig<StockDocumentRow, St
 /** This list's own swipe-button colours. */
 const STOCK_COLOURS: Readonly<Record<string, string>> = { 审批: '#5aa2ff', 反审批: '#c8c9cc', 删除: '#ee0a24' }
 
-interface ListPickerText {
-  field: string
-  /** The picker's placeholder. */
-  label: string
-  /** Its popup's title. */
-  placeholder: string
-}
-
-/** A stock list around its kind: the warehouse, product and party pickers, in that order. */
-function stockList(
-  kind: StockKind,
-  list: { editPath: string; pageSize: number; warehouse: ListPickerText; party: ListPickerText; parties: OptionLoader<PickerOption>; countLabel: string },
-): StockListConfig {
-  const { warehouse, party } = list
+/**
+ * A stock list around its kind: pickers of the kind's first warehouse, the
+ * product and its partner (the creator where it has none), in that order.
+ */
+function stockList(kind: StockKind, list: { editPath: string; pageSize: number; countLabel: string }): StockListConfig {
+  const [warehouse] = kind.warehouses
+  const party = kind.partner ?? CREATOR
   return {
     api: kind.api,
     ...editorUrls(list.editPath),
@@ -105,7 +98,7 @@ function stockList(
     filters: ['no', 'status', warehouse.field, 'productId', party.field],
     searchPlaceholder: '搜索单号',
     status: { options: () => statusList, placeholder: '状态', title: '请选择状态', filterable: false },
-    lists: { products: OPTION_SOURCES.products, warehouses: OPTION_SOURCES.warehouses, parties: list.parties },
+    lists: { products: OPTION_SOURCES.products, warehouses: OPTION_SOURCES.warehouses, parties: OPTION_SOURCES[party.source] },
     pickers: [
       { field: warehouse.field, list: 'warehouses', placeholder: warehouse.label, title: warehouse.placeholder },
       { field: 'productId', list: 'products', placeholder: '商品', title: '请选择商品' },
@@ -120,7 +113,7 @@ function stockList(
 
 const IN_WAREHOUSE = { label: '调入仓库', placeholder: '请选择调入仓库' }
 const OUT_WAREHOUSE = { label: '调出仓库', placeholder: '请选择调出仓库' }
-const CREATOR = { field: 'creator', label: '制单人', placeholder: '请选择制单人' }
+const CREATOR: PickerField<'creator'> = { field: 'creator', label: '制单人', placeholder: '请选择制单人', source: 'users' }
 
 export const STOCK_IN: StockKind = {
   api: {
@@ -203,38 +196,7 @@ export const STOCK_CHECK: StockKind = {
   counted: true,
 }
 
-export const STOCK_IN_LIST = stockList(STOCK_IN, {
-  editPath: '/pageWork/inventory/editOtherInventory',
-  pageSize: 20,
-  warehouse: { field: 'warehouseId', ...IN_WAREHOUSE },
-  party: { field: 'supplierId', label: '供应商', placeholder: '请选择供应商' },
-  parties: OPTION_SOURCES.suppliers,
-  countLabel: '入库数量：',
-})
-
-export const STOCK_OUT_LIST = stockList(STOCK_OUT, {
-  editPath: '/pageWork/inventory/editOtherOutbound',
-  pageSize: 10,
-  warehouse: { field: 'warehouseId', ...OUT_WAREHOUSE },
-  party: { field: 'customerId', label: '客户', placeholder: '请选择客户' },
-  parties: OPTION_SOURCES.customers,
-  countLabel: '出库数量：',
-})
-
-export const STOCK_MOVE_LIST = stockList(STOCK_MOVE, {
-  editPath: '/pageWork/inventory/editAllocate',
-  pageSize: 10,
-  warehouse: { field: 'fromWarehouseId', ...OUT_WAREHOUSE },
-  party: CREATOR,
-  parties: OPTION_SOURCES.users,
-  countLabel: '调拨数量：',
-})
-
-export const STOCK_CHECK_LIST = stockList(STOCK_CHECK, {
-  editPath: '/pageWork/inventory/editInventoryCounts',
-  pageSize: 10,
-  warehouse: { field: 'warehouseId', label: '盘点仓库', placeholder: '请选择盘点仓库' },
-  party: CREATOR,
-  parties: OPTION_SOURCES.users,
-  countLabel: '盘点数量：',
-})
+export const STOCK_IN_LIST = stockList(STOCK_IN, { editPath: '/pageWork/inventory/editOtherInventory', pageSize: 20, countLabel: '入库数量：' })
+export const STOCK_OUT_LIST = stockList(STOCK_OUT, { editPath: '/pageWork/inventory/editOtherOutbound', pageSize: 10, countLabel: '出库数量：' })
+export const STOCK_MOVE_LIST = stockList(STOCK_MOVE, { editPath: '/pageWork/inventory/editAllocate', pageSize: 10, countLabel: '调拨数量：' })
+export const STOCK_CHECK_LIST = stockList(STOCK_CHECK, { editPath: '/pageWork/inventory/editInventoryCounts', pageSize: 10, countLabel: '盘点数量：' })
