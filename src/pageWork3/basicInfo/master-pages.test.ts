@@ -5,7 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakes, ok } from '@/test/fakes'
 import { openPages, stubPage } from '@/test/page-harness'
 import account from './account.vue'
+import editBrand from './auxiliaryData/editBrand.vue'
 import editAccount from './editAccount.vue'
+import editClient from './editClient.vue'
 import editWarehouse from './editWarehouse.vue'
 import store from './store.vue'
 import warehouse from './warehouse.vue'
@@ -154,5 +156,24 @@ describe('account pages', () => {
       ['建设银行', '', ''],
     ])
     expect(bodies.every((b) => !('defaultStatus' in b))).toBe(true)
+  })
+})
+
+describe('the note of a master record', () => {
+  it.each([
+    ['an account', editAccount, '/account', { id: 2, name: '现金', no: '', openingBalance: 0, balance: 0, sort: 1, status: 0, remark: '旧备注' }, '请输入备注'],
+    ['a warehouse', editWarehouse, '/warehouse', { id: 1, name: '主仓', address: '', principal: '', warehousePrice: 0, truckagePrice: 0, sort: 1, status: 0, remark: '旧备注' }, '请输入内容'],
+    ['a brand', editBrand, '/product-brand', { id: 4, brandName: '乐享', brandNo: 'LX', remark: '旧备注' }, '请输入备注'],
+    ['a customer', editClient, '/customer', { id: 6, name: '张三', sort: 1, status: 0, remark: '旧备注' }, '请输入备注'],
+  ])('of %s shows as loaded and goes back as typed', async (_, page, path, record, placeholder) => {
+    fakes.backend.on('GET', `${BASE}${path}/get`, ok(record))
+    fakes.backend.on('PUT', `${BASE}${path}/update`, ok(true))
+    await open(page, `?type=edit&id=${record.id}`)
+    const note = wrapper!.find(`textarea[placeholder="${placeholder}"]`)
+    expect((note.element as HTMLTextAreaElement).value).toBe('旧备注')
+    await note.setValue('新备注')
+    await button('保存').trigger('click')
+    await flushPromises()
+    expect(calls('PUT', `${path}/update`).map((c) => c.data)).toEqual([{ ...record, remark: '新备注' }])
   })
 })
