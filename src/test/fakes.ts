@@ -22,19 +22,35 @@ export function fakeBackend() {
     return route(req)
   }
   installTransport(transport)
-  return {
+  const pathOf = (req: HttpRequest) => req.url.split('?')[0]
+  const backend = {
     calls,
     on(method: string, path: string, route: Route | unknown) {
       routes.set(`${method.toUpperCase()} ${path}`, typeof route === 'function' ? (route as Route) : () => ({ status: 200, body: route }))
     },
+    /** Answers a GET of each path with its rows, as the simple-list endpoints do. */
+    onLists(lists: Record<string, unknown[]>) {
+      for (const [path, rows] of Object.entries(lists)) backend.on('GET', path, ok(rows))
+    },
+    /** The calls of this method to this path, whatever their query. */
+    sent(method: string, path: string): HttpRequest[] {
+      return calls.filter((c) => (c.method ?? 'get').toUpperCase() === method.toUpperCase() && pathOf(c) === path)
+    },
+    /** The queries of the calls to this path, decoded, in order. */
+    queries(path: string): Record<string, string>[] {
+      return calls.filter((c) => pathOf(c) === path).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
+    },
   }
+  return backend
 }
+
+export type FakeBackend = ReturnType<typeof fakeBackend>
 
 /**
  * Sets up GET answers that are held until `resolve` is called, for tests of
  * answers arriving in either order.
  */
-export function heldAnswers(backend: ReturnType<typeof fakeBackend>, answers: Record<string, unknown>): { resolve: () => void } {
+export function heldAnswers(backend: FakeBackend, answers: Record<string, unknown>): { resolve: () => void } {
   let resolve!: () => void
   const released = new Promise<void>((res) => (resolve = res))
   for (const [path, body] of Object.entries(answers)) {

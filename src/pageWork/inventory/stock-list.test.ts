@@ -49,9 +49,7 @@ async function open(path: string, component: Component) {
   return harness
 }
 
-/** The queries sent to a path, decoded, in order. */
-const queries = (path: string) =>
-  fakes.backend.calls.filter((c) => c.url.split('?')[0] === `${BASE}${path}`).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
+const queries = (path: string) => fakes.backend.queries(`${BASE}${path}`)
 const cards = () => wrapper!.findAll('.stock-card')
 const names = () => cards().map((c) => c.find('.md-card__title').text())
 const footer = () => wrapper!.find('.paged-list__footer').text()

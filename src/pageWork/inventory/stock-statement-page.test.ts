@@ -33,8 +33,7 @@ async function open() {
   return harness
 }
 
-const queries = () =>
-  fakes.backend.calls.filter((c) => c.url.split('?')[0] === `${BASE}/stock-record/page`).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
+const queries = () => fakes.backend.queries(`${BASE}/stock-record/page`)
 const cards = () => wrapper!.findAll('.stock-record')
 const badges = (index: number) => cards()[index].findAll('.md-tag').map((t) => ({ text: t.text(), grey: t.classes().includes('stock-record__tag--grey') }))
 const button = (text: string) => wrapper!.findAll('button').find((b) => b.text() === text)!

@@ -28,8 +28,7 @@ async function open(path: string, component: Component) {
 }
 
 const page = () => wrapper!.find(`[data-page="${listPath.slice(1)}"]`)
-const calls = (method: string, path: string) =>
-  fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === `${BASE}${path}`)
+const calls = (method: string, path: string) => fakes.backend.sent(method, `${BASE}${path}`)
 const queries = (path: string) => calls('GET', path).map((c) => c.url.split('?')[1] ?? '')
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 const rows = () => page().findAll('.swipe-row')

@@ -7,6 +7,7 @@ import { getStore, resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { choose, fieldOf, inputValue, pickShown, tap } from '@/test/form-steps'
 import { openPages, stubPage } from '@/test/page-harness'
+import { serveTradeEditor, TRADE_LISTS } from '@/test/trade-editor'
 import editPurchaseOrder from './editPurchaseOrder.vue'
 import editSaleOrder from './saleOrder/editSaleOrder.vue'
 
@@ -17,16 +18,7 @@ const Home = stubPage('home')
 const Other = stubPage('other')
 
 const LISTS: Record<string, unknown[]> = {
-  [`${ERP}/warehouse/simple-list`]: [
-    { id: 1, name: '主仓', defaultStatus: true },
-    { id: 2, name: '二号仓', defaultStatus: false },
-  ],
-  [`${ERP}/account/simple-list`]: [
-    { id: 3, name: '现金', defaultStatus: true },
-    { id: 4, name: '银行', defaultStatus: false },
-  ],
-  [`${ERP}/supplier/simple-list`]: [{ id: 11, name: '甲供应商' }],
-  [`${ERP}/customer/simple-list`]: [{ id: 21, name: '乙客户' }],
+  ...TRADE_LISTS,
   ['/admin-api/system/user/simple-list']: [{ id: 31, nickname: '小王' }],
   [`${ERP}/stock-store/simple-list`]: [{ id: 41, storeName: '湖滨店' }],
   [`${ERP}/product-attr/simple-list`]: [{ id: 51, attributeName: '红' }],
@@ -42,7 +34,7 @@ async function open(path: string, query: string) {
   return harness
 }
 
-const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
+const calls = (method: string, path: string) => fakes.backend.sent(method, path)
 const sentBodies = (method: string, path: string) => calls(method, path).map((c) => c.data as TradeDocument)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 const field = (label: string, within: VueWrapper | DOMWrapper<Element> = wrapper!) => fieldOf(within, label)
@@ -60,12 +52,7 @@ async function submit() {
 beforeEach(() => {
   fakes = installFakes()
   resetStore()
-  for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
-  fakes.backend.on('GET', `${ERP}/stock/get-count`, ok(8))
-  for (const doc of ['purchase-order', 'sale-order']) {
-    fakes.backend.on('POST', `${ERP}/${doc}/create`, ok(100))
-    fakes.backend.on('PUT', `${ERP}/${doc}/update`, ok(true))
-  }
+  serveTradeEditor(fakes.backend, LISTS, ['purchase-order', 'sale-order'])
 })
 afterEach(() => {
   resetBluetooth()

@@ -5,6 +5,7 @@ import { resetStore } from '@/store'
 import { heldAnswers, installFakes, ok } from '@/test/fakes'
 import { choose as chooseIn, findField, inputValue, tap } from '@/test/form-steps'
 import { deferred, openPages, stubPage } from '@/test/page-harness'
+import { openOrder } from '@/test/records'
 import storageWrapper from '@/utils/storage'
 import addPayment from './payment/addPayment.vue'
 import paymentPicker from './payment/writeOffForm.vue'
@@ -29,18 +30,7 @@ const LISTS: Record<string, unknown[]> = {
   ['/admin-api/system/user/simple-list']: [{ id: 31, nickname: '小王' }],
 }
 
-const order = (id: number, money: Record<string, number> = {}) => ({
-  id,
-  no: `XSDD${id}`,
-  productNames: '苹果',
-  orderTime: 1767225600000,
-  totalPrice: 100,
-  additionalExpenses: 0,
-  depositPrice: 0,
-  orderCost: 0,
-  amount: 100,
-  ...money,
-})
+const order = (id: number, money: Record<string, number> = {}) => ({ ...openOrder(id, money), productNames: '苹果', orderTime: 1767225600000 })
 
 let fakes: ReturnType<typeof installFakes>
 let wrapper: VueWrapper | undefined
@@ -62,7 +52,7 @@ async function open(path: string, query = '') {
 }
 
 const top = () => wrapper!.find(`[data-page="${harness.routes().at(-1)}"]`)
-const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === path)
+const calls = (method: string, path: string) => fakes.backend.sent(method, path)
 const bodies = (method: string, path: string) => calls(method, path).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 const field = (label: string, within: DOMWrapper<Element> = top()) => findField(within, label)!
@@ -106,7 +96,7 @@ beforeEach(() => {
   fakes = installFakes()
   storageWrapper.set('userId', 31)
   resetStore()
-  for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
+  fakes.backend.onLists(LISTS)
   fakes.backend.on('GET', `${ERP}/finance-receipt/get-total-debt`, (req: { url: string }) => ({
     status: 200,
     body: ok(new URLSearchParams(req.url.split('?')[1]).get('id') === '21' ? 300.5 : 42),
@@ -279,7 +269,7 @@ describe('approving on save', () => {
     const question = deferred<boolean>()
     fakes = installFakes({ confirm: () => question.promise })
     storageWrapper.set('userId', 31)
-    for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
+    fakes.backend.onLists(LISTS)
     fakes.backend.on('GET', `${ERP}/finance-payment/get-total-debt`, ok(88))
     fakes.backend.on('GET', `${ERP}/purchase-order/page`, ok({ list: [{ ...order(7), no: 'CGDD7' }], total: 1 }))
     fakes.backend.on('POST', `${ERP}/finance-payment/create`, ok(101))

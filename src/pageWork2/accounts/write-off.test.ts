@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Money } from '@/api/erp/finance-receipt'
 import { firstFailure } from '@/composables/form-rules'
+import { openOrder as order } from '@/test/records'
 import {
   PAYMENT_SIDE,
   RECEIPT_SIDE,
@@ -20,17 +21,6 @@ import {
   type VoucherRecord,
   type WriteOffLine,
 } from './write-off'
-
-const order = (id: number, money: Partial<OrderRow> = {}): OrderRow => ({
-  id,
-  no: `XSDD${id}`,
-  totalPrice: 100,
-  additionalExpenses: 0,
-  depositPrice: 0,
-  orderCost: 0,
-  amount: 100,
-  ...money,
-})
 
 const receiptLine = (receiptPrice: Money | '', extra: Partial<WriteOffLine> = {}): WriteOffLine => ({
   bizId: 1,

@@ -35,8 +35,7 @@ async function save(): Promise<void> {
   await wrapper!.findAll('button').find((b) => b.text() === '保存')!.trigger('click')
   await flushPromises()
 }
-const sent = (method: string, path: string) =>
-  fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === `${BASE}${path}`).map((c) => c.data as Record<string, unknown>)
+const sent = (method: string, path: string) => fakes.backend.sent(method, `${BASE}${path}`).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 
 // A single product stored without shelf life, weight or alert, its prices 0 as the backend keeps an unset price.

@@ -46,7 +46,7 @@ async function open(component: Component, path: string, query = '') {
 }
 
 const method = (c: HttpRequest) => (c.method ?? 'get').toUpperCase()
-const calls = (verb: string, path: string) => fakes.backend.calls.filter((c) => method(c) === verb && c.url.split('?')[0] === `${ERP}${path}`)
+const calls = (verb: string, path: string) => fakes.backend.sent(verb, `${ERP}${path}`)
 const queries = (verb: string, path: string) => calls(verb, path).map((c) => c.url.split('?')[1] ?? '')
 const bodies = (verb: string, path: string) => calls(verb, path).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
@@ -73,7 +73,7 @@ async function type(label: string, text: string, within?: DOMWrapper<Element>) {
 
 beforeEach(() => {
   fakes = installFakes()
-  for (const [path, rows] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(rows))
+  fakes.backend.onLists(LISTS)
 })
 afterEach(async () => {
   // Unloading the pages cancels a go-back still counting down.
@@ -426,7 +426,7 @@ describe('stock document list', () => {
   it('deletes a row only after "确认是否删除", then reloads', async () => {
     let answer = false
     fakes = installFakes({ confirm: () => answer })
-    for (const [path, list] of Object.entries(LISTS)) fakes.backend.on('GET', path, ok(list))
+    fakes.backend.onLists(LISTS)
     fakes.backend.on('GET', `${ERP}/stock-check/page`, ok({ list: rows(1), total: 1 }))
     fakes.backend.on('DELETE', `${ERP}/stock-check/delete`, ok(true))
     await open(inventoryCounts, '/pageWork/inventory/inventoryCounts')

@@ -29,9 +29,7 @@ async function open(url: string, component: Component) {
   return harness
 }
 
-/** The decoded queries sent to a path, in order. */
-const queries = (path: string) =>
-  fakes.backend.calls.filter((c) => c.url.split('?')[0] === `${ERP}${path}`).map((c) => Object.fromEntries(new URLSearchParams(c.url.split('?')[1] ?? '')))
+const queries = (path: string) => fakes.backend.queries(`${ERP}${path}`)
 const chip = (text: string) => wrapper!.findAll('.debt-period__chip').find((b) => b.text() === text)!
 const chosen = () => wrapper!.findAll('.debt-period__chip.is-on').map((b) => b.text())
 const rangeChip = () => wrapper!.findAll('.debt-period__chip').at(-1)!

@@ -35,7 +35,7 @@ async function open(path: string, query: string) {
   return harness
 }
 
-const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === `${ERP}${path}`)
+const calls = (method: string, path: string) => fakes.backend.sent(method, `${ERP}${path}`)
 const bodies = (method: string, path: string) => calls(method, path).map((c) => c.data as Record<string, unknown>)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 /** The live page's own element, not the pages kept beneath it. */

@@ -19,7 +19,7 @@ async function open(path: string, component: object, query: string) {
   return harness
 }
 
-const calls = (method: string, path: string) => fakes.backend.calls.filter((c) => (c.method ?? 'get').toUpperCase() === method && c.url.split('?')[0] === `${BASE}${path}`)
+const calls = (method: string, path: string) => fakes.backend.sent(method, `${BASE}${path}`)
 const toasts = () => fakes.feedback.shown.filter((s) => s.kind === 'toast').map((s) => s.text)
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const refused = { code: 1100, msg: '数据不存在' }
