@@ -3,6 +3,7 @@ import { installTransport } from '@/platform/http'
 import { installFeedback, recordingFeedback, type ConfirmOptions } from '@/platform/feedback'
 import { installStorageBackend, memoryBackend } from '@/platform/storage'
 import { installCredentialStore, type CredentialStore } from '@/platform/credentials'
+import { installShareCapabilities } from '@/platform/share'
 
 type Route = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 
@@ -85,3 +86,16 @@ export function fakeCredentialStore(): CredentialStore & { saved: Map<string, st
 }
 
 export const ok = <T>(data: T) => ({ code: 0, msg: '', data })
+
+/**
+ * Share capabilities that keep what was shared and the names of the files saved.
+ * The share sheet is there only when `sheet` is; a copy of the link succeeds as `copies()` says.
+ */
+export function installRecordingShare(into: { shared: ShareData[]; saved: string[] }, sheet: boolean, copies: () => boolean = () => true): void {
+  installShareCapabilities({
+    share: sheet ? async (data) => void into.shared.push(data) : undefined,
+    canShare: () => true,
+    saveFile: (_file, name) => void into.saved.push(name),
+    copyText: async () => copies(),
+  })
+}

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPosterFactory, resetPosterFactory, type CanvasPoster, type PosterText } from '@/platform/canvas-poster'
 import { installFeedback, recordingFeedback } from '@/platform/feedback'
-import { installShareCapabilities, resetShareCapabilities } from '@/platform/share'
+import { resetShareCapabilities } from '@/platform/share'
+import { installRecordingShare } from '@/test/fakes'
 import { IMAGE_FAILED, SAVED_AND_COPIED, SHARING, WAIT_FOR_CODE, drawStatementImage, sendStatement } from './share-statement'
 import { CUSTOMER_SIDE, SUPPLIER_SIDE, posterLines } from './statement'
 
@@ -53,14 +54,7 @@ afterEach(() => {
   resetShareCapabilities()
 })
 
-function webShare(available: boolean): void {
-  installShareCapabilities({
-    share: available ? async (data) => void shared.push(data) : undefined,
-    canShare: () => true,
-    saveFile: (_file, name) => void saved.push(name),
-    copyText: async () => copyWorks,
-  })
-}
+const webShare = (available: boolean) => installRecordingShare({ shared, saved }, available, () => copyWorks)
 
 const summary = { customerName: '华联超市', debt: 12, endTime: 1774972799000, shareCode: 'a/b=' }
 

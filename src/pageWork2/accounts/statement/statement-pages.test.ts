@@ -4,8 +4,8 @@ import type { Component } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPosterFactory, resetPosterFactory, type PosterText } from '@/platform/canvas-poster'
 import type { HttpRequest } from '@/platform/http'
-import { installShareCapabilities, resetShareCapabilities } from '@/platform/share'
-import { installFakes, ok } from '@/test/fakes'
+import { resetShareCapabilities } from '@/platform/share'
+import { installFakes, installRecordingShare, ok } from '@/test/fakes'
 import { scrollListToEnd } from '@/test/form-steps'
 import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { removeToken, setToken } from '@/utils/auth'
@@ -66,14 +66,7 @@ function serveCustomer(summary: unknown = ok(customerSummary)): void {
   fakes.backend.on('GET', `${ERP}/finance-receipt/page`, page([{ id: 5, no: 'SKD5', receiptPrice: 20, discountPrice: 0, receiptTime: MARCH_1 }]))
 }
 
-function webShare(available: boolean): void {
-  installShareCapabilities({
-    share: available ? async (data) => void shared.push(data) : undefined,
-    canShare: () => true,
-    saveFile: (_file, name) => void saved.push(name),
-    copyText: async () => true,
-  })
-}
+const webShare = (available: boolean) => installRecordingShare({ shared, saved }, available)
 
 beforeEach(() => {
   fakes = installFakes()
