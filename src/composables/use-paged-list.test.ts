@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getCustomer } from '@/api/erp/customer'
-import { installFakes, ok } from '@/test/fakes'
+import { installFakes, ok, pagedRows } from '@/test/fakes'
 import { deferred, openPages, stubPage } from '@/test/page-harness'
 import { usePagedList, type PagedList, type PagedListOptions } from './use-paged-list'
 
@@ -15,12 +15,7 @@ const rows = (from: number, to: number): Row[] => Array.from({ length: Math.max(
 
 /** A backend of `total` customers answering pages of the asked size. */
 function serve(total: number) {
-  fakes.backend.on('GET', '/admin-api/erp/customer/page', (req: { url: string }) => {
-    const q = new URLSearchParams(req.url.split('?')[1] ?? '')
-    const size = Number(q.get('pageSize') ?? total)
-    const no = Number(q.get('pageNo') ?? 1)
-    return { status: 200, body: ok({ list: rows((no - 1) * size + 1, Math.min(no * size, total)), total }) }
-  })
+  fakes.backend.on('GET', '/admin-api/erp/customer/page', pagedRows(total, (id): Row => ({ id })))
 }
 
 const asked = () => fakes.backend.calls.map((c) => c.url.replace('/admin-api/erp/customer/page', ''))

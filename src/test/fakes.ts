@@ -48,6 +48,20 @@ export function fakeBackend() {
 export type FakeBackend = ReturnType<typeof fakeBackend>
 
 /**
+ * A page endpoint over the rows 1 to `total`, each made by `row(id)`: it answers
+ * the page asked for, `size` rows to a page (the page size asked for when none is given).
+ */
+export function pagedRows<T>(total: number, row: (id: number) => T, size?: number): Route {
+  return (req) => {
+    const query = new URLSearchParams(req.url.split('?')[1] ?? '')
+    const perPage = size ?? Number(query.get('pageSize') ?? total)
+    const first = (Number(query.get('pageNo') ?? 1) - 1) * perPage + 1
+    const list = Array.from({ length: Math.max(0, Math.min(perPage, total - first + 1)) }, (_, i) => row(first + i))
+    return { status: 200, body: ok({ list, total }) }
+  }
+}
+
+/**
  * Sets up GET answers that are held until `resolve` is called, for tests of
  * answers arriving in either order.
  */

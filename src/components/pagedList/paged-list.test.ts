@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getCustomer } from '@/api/erp/customer'
 import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/use-paged-list'
-import { installFakes, ok } from '@/test/fakes'
+import { installFakes, pagedRows } from '@/test/fakes'
 import { openPages, stubPage } from '@/test/page-harness'
 import pagedList from './index.vue'
 
@@ -17,13 +17,7 @@ let list: PagedList<Row>
 let wrapper: VueWrapper | undefined
 
 function serve(): void {
-  fakes.backend.on('GET', '/admin-api/erp/customer/page', (req: { url: string }) => {
-    const q = new URLSearchParams(req.url.split('?')[1] ?? '')
-    const size = Number(q.get('pageSize'))
-    const no = Number(q.get('pageNo'))
-    const list = Array.from({ length: Math.max(0, Math.min(size, TOTAL - (no - 1) * size)) }, (_, i) => ({ id: (no - 1) * size + i + 1 }))
-    return { status: 200, body: ok({ list, total: TOTAL }) }
-  })
+  fakes.backend.on('GET', '/admin-api/erp/customer/page', pagedRows(TOTAL, (id) => ({ id })))
 }
 
 const pagesAsked = () => fakes.backend.calls.map((c) => new URLSearchParams(c.url.split('?')[1]).get('pageNo'))

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
-import { installFakes, ok } from '@/test/fakes'
+import { installFakes, ok, pagedRows } from '@/test/fakes'
 import { choose as chooseIn, scrollListToEnd } from '@/test/form-steps'
 import { deferred, openPages, stubPage } from '@/test/page-harness'
 import purchaseOrder from './purchaseOrder.vue'
@@ -52,11 +52,7 @@ function lookups(): void {
 
 /** Pages of `total` rows, ten at a time. */
 function documents(total: number, extra: (id: number) => Record<string, unknown> = () => ({})): void {
-  fakes.backend.on('GET', `${BASE}/sale-order/page`, (req: { url: string }) => {
-    const no = Number(new URLSearchParams(req.url.split('?')[1]).get('pageNo'))
-    const ids = Array.from({ length: Math.max(0, Math.min(10, total - (no - 1) * 10)) }, (_, i) => (no - 1) * 10 + i + 1)
-    return { status: 200, body: ok({ list: ids.map((id) => doc(id, extra(id))), total }) }
-  })
+  fakes.backend.on('GET', `${BASE}/sale-order/page`, pagedRows(total, (id) => doc(id, extra(id)), 10))
 }
 
 beforeEach(() => {

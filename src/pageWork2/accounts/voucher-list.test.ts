@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { router } from '@/platform/router'
 import { storage } from '@/platform/storage'
 import { resetStore } from '@/store'
-import { installFakes, ok } from '@/test/fakes'
+import { installFakes, ok, pagedRows } from '@/test/fakes'
 import { choose as chooseIn, scrollListToEnd } from '@/test/form-steps'
 import { openPages, stubPage } from '@/test/page-harness'
 import otherExpenses from './otherExpenses/otherExpenses.vue'
@@ -52,11 +52,7 @@ const voucher = (id: number, extra: Record<string, unknown> = {}) => ({ id, no: 
 
 /** `total` receipts, twenty to a page. */
 function receipts(total: number): void {
-  fakes.backend.on('GET', `${ERP}/finance-receipt/page`, (req: { url: string }) => {
-    const no = Number(new URLSearchParams(req.url.split('?')[1]).get('pageNo'))
-    const ids = Array.from({ length: Math.max(0, Math.min(20, total - (no - 1) * 20)) }, (_, i) => (no - 1) * 20 + i + 1)
-    return { status: 200, body: ok({ list: ids.map((id) => voucher(id)), total }) }
-  })
+  fakes.backend.on('GET', `${ERP}/finance-receipt/page`, pagedRows(total, (id) => voucher(id), 20))
 }
 
 function lookups(): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakes, ok } from '@/test/fakes'
+import { installFakes, ok, pagedRows } from '@/test/fakes'
 import { scrollListToEnd, tap } from '@/test/form-steps'
 import { deferred, openPages, stubPage } from '@/test/page-harness'
 import paymentPicker from './payment/writeOffForm.vue'
@@ -38,11 +38,7 @@ const order = (id: number) => ({ id, no: `XSDD${id}`, productNames: '苹果,梨'
 
 /** `total` open orders, twenty to a page. */
 function orders(path: string, total: number) {
-  fakes.backend.on('GET', `${ERP}${path}`, (req: { url: string }) => {
-    const no = Number(new URLSearchParams(req.url.split('?')[1]).get('pageNo'))
-    const ids = Array.from({ length: Math.max(0, Math.min(20, total - (no - 1) * 20)) }, (_, i) => (no - 1) * 20 + i + 1)
-    return { status: 200, body: ok({ list: ids.map(order), total }) }
-  })
+  fakes.backend.on('GET', `${ERP}${path}`, pagedRows(total, order, 20))
 }
 
 beforeEach(() => {
