@@ -4,7 +4,6 @@
  * summary block and the book stock beside a line.
  * Amounts are exact to the cent: products are rounded once, sums never are.
  */
-import { toRaw } from 'vue'
 import { getStockCount } from '@/api/common'
 import type { DocumentItem } from '@/api/erp/trade-document'
 import type { Id } from '@/api/erp/master'
@@ -114,13 +113,3 @@ export function useStockLookups(): LineLookups<DocumentItem> {
   })
 }
 
-const lineKeys = new WeakMap<object, number>()
-let lastLineKey = 0
-
-/** A key per line object for the card list, so removing a line keeps the other cards. */
-export function lineKey(line: DocumentItem): number {
-  const raw = toRaw(line)
-  let key = lineKeys.get(raw)
-  if (key === undefined) lineKeys.set(raw, (key = ++lastLineKey))
-  return key
-}
