@@ -4,7 +4,6 @@
  * grid and paged cards. This is what they share and what differs.
  */
 import { getCustomer, getSupplier, type PageResult } from '@/api/common'
-import { getProductCategory } from '@/api/erp/product'
 import {
   getSalesProfitStatisticsByCustomer,
   getSalesProfitStatisticsByOrder,
@@ -85,15 +84,8 @@ export function tabQuery(kind: TabKind, party: PartyField, filters: StatFilters,
   return query
 }
 
-/**
- * "按属性拆分" on shows the product picker, off the category picker; the one
- * leaving the screen is emptied so that no hidden filter stays.
- */
-export function setGroupByAttr(filters: StatFilters, on: boolean): void {
-  filters.groupByAttr = on
-  if (on) filters.categoryId = ''
-  else filters.productId = ''
-}
+// "按属性拆分" on the product tab, and its category list
+export { categoryOptions, setGroupByAttr } from '@/components/productFilter/product-filter'
 
 export interface Cell {
   label: string
@@ -214,9 +206,6 @@ const ICONS = {
 // the product and document tabs are headed alike on both pages
 const PRODUCT_TAB = { kind: 'product', name: '按商品', icon: ICONS.product, caption: '商品利润统计明细' } as const
 const DOCUMENT_TAB = { kind: 'document', name: '按单据', icon: ICONS.document, caption: '单据统计明细' } as const
-
-/** Every category of every level as one flat list, in the order received. */
-export const categoryOptions = async (): Promise<PickerOption[]> => toOptions((await getProductCategory()).data, (c) => c.name)
 
 export const PROFIT_STATISTICS: StatisticsPages = {
   party: {

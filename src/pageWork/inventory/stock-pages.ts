@@ -4,8 +4,7 @@
  */
 import { getStockAlert, getStockList, getWarehouse, type StockRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
-import { getProductCategory } from '@/api/erp/product'
-import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/components/optionPicker/options'
 import type { PagedListOptions, ListQuery } from '@/composables/use-paged-list'
 import { loadProductOptions, warehouseOptions } from '@/composables/product-options'
 import type { NativeScanReport } from '@/plugins/scan-code'
@@ -40,15 +39,8 @@ export const newStockFilters = (groupByAttr: boolean): StockFilters => ({
   productBarCode: '',
 })
 
-/**
- * "按属性" on shows the product filter in the card header, off the category
- * filter; the one leaving the screen is emptied so that no hidden filter stays.
- */
-export function setGroupByAttr(filters: StockFilters, on: boolean): void {
-  filters.groupByAttr = on
-  if (on) filters.categoryId = ''
-  else filters.productId = ''
-}
+// "按属性" in the card header
+export { setGroupByAttr } from '@/components/productFilter/product-filter'
 
 /** The scanned text, or nothing when the scanner gave none (a scan that found nothing changes nothing). */
 export function scannedText(report: Partial<NativeScanReport> | null | undefined): string | undefined {
@@ -133,6 +125,3 @@ export const stockLookups = {
   warehouses: async () => warehouseOptions((await getWarehouse()).data),
   products: loadProductOptions,
 }
-
-/** Categories as a flat list of options, in the order received. */
-export const categoryLookup = async () => toOptions((await getProductCategory()).data, (c) => c.name)
