@@ -71,6 +71,11 @@ export class BizError extends Error {
   }
 }
 
+/** Refuses with `def`'s code; `msg` names the record where the reason is shared. */
+export function refuse(def: ErrorDef, msg: string = def.msg): never {
+  throw BizError.of(def, msg)
+}
+
 /** A request the service cannot read at all (not JSON, not a record, no file part); `msg` says what. */
 export function badRequest(msg: string): BizError {
   return BizError.of(Errors.BAD_REQUEST, msg)

@@ -42,6 +42,13 @@ export class Where {
     return this
   }
 
+  /** `column` between `from` and `to`, both inclusive; a null end is open. */
+  within(column: string, from: number | null, to: number | null): this {
+    if (from !== null) this.add(`${column} >= ${this.bind(from)}`)
+    if (to !== null) this.add(`${column} <= ${this.bind(to)}`)
+    return this
+  }
+
   /** `column` contains `text` literally: % _ and \ in it match only themselves. */
   contains(column: string, text: string | undefined): this {
     if (text !== undefined) this.add(`${column} LIKE ${this.bind(`%${escapeLike(text)}%`)} ESCAPE '${LIKE_ESCAPE}'`)

@@ -278,14 +278,9 @@ const minus = (a: Movements, b: Movements): Movements => ({
   returned: a.returned - b.returned,
 })
 
-/** What the customer owes now, in cents. */
-export function receivableOf(scope: TenantScope, customerId: number): number {
-  return closing(partyFigures(scope, PartyKind.CUSTOMER, customerId))
-}
-
-/** What is owed to the supplier now, in cents. */
-export function payableOf(scope: TenantScope, supplierId: number): number {
-  return closing(partyFigures(scope, PartyKind.SUPPLIER, supplierId))
+/** What the customer owes (`side` customer) or is owed to the supplier now, in cents. */
+export function debtOf(scope: TenantScope, side: PartyKind, partyId: number): number {
+  return closing(partyFigures(scope, side, partyId))
 }
 
 /** Receivables (customers) or payables (suppliers) of the whole tenant now, in cents. */

@@ -7,12 +7,12 @@
  * Write-off lines are checked when saved and again when approved, since the
  * orders may have changed in between.
  */
-import { BizError, Errors } from '../base/errors'
+import { Errors, refuse } from '../base/errors'
 import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { voucherMoneyMoved } from './account-balance'
 import { voucherDebtsMoved } from './debts'
 import { MONEY_LIMIT, withinLimit } from './decimal'
-import { nextDocumentNo } from './document-numbers'
+import { headerOf, setApproval, storeHeader } from './document-headers'
 import { FinanceErrors } from './finance-errors'
 import { partyLabel, type PartyKind, type VoucherDef } from './finance-kinds'
 import { ORDER_SETTLED, orderOpenSql } from './order-amounts'
@@ -43,10 +43,6 @@ export interface VoucherInput {
   items: VoucherLineInput[]
 }
 
-export function refuse(def: { code: number; msg: string }, msg = def.msg): never {
-  throw new BizError(def.code, msg)
-}
-
 const yuan = (cents: number) => (cents / 100).toFixed(2)
 
 export interface StoredVoucher {
@@ -63,8 +59,7 @@ export interface StoredVoucher {
 }
 
 export function loadVoucher(scope: TenantScope, def: VoucherDef, id: number): StoredVoucher {
-  const row = scope.get<StoredVoucher>('SELECT * FROM finance_vouchers WHERE id = @id AND tenant_id = @tenantId AND kind = @kind', { id, kind: def.kind })
-  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  return headerOf<StoredVoucher>(scope, def, id, { select: '*', from: 'finance_vouchers v', alias: 'v' })
 }
 
 function assertRef(scope: TenantScope, sql: string, id: number, msg: string): void {
@@ -163,24 +158,7 @@ export function saveVoucher(scope: TenantScope, def: VoucherDef, id: number | un
       remark: input.remark,
       file_url: input.fileUrl,
     }
-    const columns = Object.keys(values)
-    const now = Date.now()
-    let voucherId: number
-    if (id === undefined) {
-      const result = scope.run(
-        `INSERT INTO finance_vouchers (tenant_id, kind, no, status, ${columns.join(', ')}, creator, create_time, update_time)
-         VALUES (@tenantId, @kind, @no, 10, ${columns.map((c) => `@${c}`).join(', ')}, @creator, @now, @now)`,
-        { ...values, kind: def.kind, no: nextDocumentNo(scope, def.code, now), creator: scope.userId, now },
-      )
-      voucherId = Number(result.lastInsertRowid)
-    } else {
-      scope.run(
-        `UPDATE finance_vouchers SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, update_time = @now
-         WHERE id = @id AND tenant_id = @tenantId`,
-        { ...values, id, now },
-      )
-      voucherId = id
-    }
+    const voucherId = storeHeader(scope, 'finance_vouchers', def, id, values)
     if (def.settles) writeLines(scope, def, voucherId, lines)
     if (approve) approveVoucher(scope, def, voucherId)
     return voucherId
@@ -219,6 +197,13 @@ function writeOff(scope: TenantScope, voucherId: number, sign: 1 | -1): void {
   )
 }
 
+/** Sets the approval of the voucher `id`, and the kept balance and debt follow it. */
+function approvalMoved(scope: TenantScope, def: VoucherDef, id: number, status: 10 | 20): void {
+  setApproval(scope, 'finance_vouchers', id, status)
+  voucherMoneyMoved(scope, id)
+  if (def.settles) voucherDebtsMoved(scope, id)
+}
+
 /** Approves the voucher `id` with its write-offs; joins the caller's transaction when there is one. */
 export function approveVoucher(scope: TenantScope, def: VoucherDef, id: number): void {
   scope.transaction(() => {
@@ -237,9 +222,7 @@ export function approveVoucher(scope: TenantScope, def: VoucherDef, id: number):
       }
       writeOff(scope, id, 1)
     }
-    scope.run('UPDATE finance_vouchers SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    voucherMoneyMoved(scope, id)
-    if (def.settles) voucherDebtsMoved(scope, id)
+    approvalMoved(scope, def, id, 20)
   })
 }
 
@@ -253,9 +236,7 @@ export function unapproveVoucher(scope: TenantScope, def: VoucherDef, id: number
       // An automatic write-off is spread anew on the next approval.
       if (voucher.write_off_method === '0') writeLines(scope, def, id, [])
     }
-    scope.run('UPDATE finance_vouchers SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    voucherMoneyMoved(scope, id)
-    if (def.settles) voucherDebtsMoved(scope, id)
+    approvalMoved(scope, def, id, 10)
   })
 }
 

@@ -10,17 +10,16 @@
  * be counted twice or lost. The booked difference and the book stock it was
  * taken against are stored on the line, and un-approval reverses exactly them.
  */
-import { Errors } from '../base/errors'
+import { Errors, refuse } from '../base/errors'
 import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'
-import { nextDocumentNo } from './document-numbers'
+import { headerOf, setApproval, storeHeader } from './document-headers'
 import { bookStock, writeLedger, type LedgerRow } from './stock'
 import { StockErrors } from './stock-errors'
 import { InventoryBizType, StockKind, type StockKindDef } from './stock-kinds'
 import { productName } from './trade-booking'
-import { refuse } from './trade-documents'
 
 export interface StockItemInput {
   /** The line's own id on an update; a line sent without one is new. */
@@ -65,11 +64,7 @@ interface StoredLine {
 }
 
 export function loadStockDocument(scope: TenantScope, def: StockKindDef, id: number): StoredHeader {
-  const row = scope.get<StoredHeader>('SELECT id, no, status FROM stock_documents WHERE id = @id AND tenant_id = @tenantId AND kind = @kind', {
-    id,
-    kind: def.kind,
-  })
-  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  return headerOf<StoredHeader>(scope, def, id, { select: 'd.id, d.no, d.status', from: 'stock_documents d', alias: 'd' })
 }
 
 function assertRef(scope: TenantScope, sql: string, id: number, msg: string, extra: Record<string, SqlValue> = {}): void {
@@ -165,24 +160,8 @@ export function saveStockDocument(scope: TenantScope, def: StockKindDef, id: num
   return scope.transaction(() => {
     if (id !== undefined && loadStockDocument(scope, def, id).status === 20) refuse(Errors.APPROVED)
     const partyId = checkReferences(scope, def, input)
-    const now = Date.now()
-    const values = { partyId, time: input.time, remark: input.remark, fileUrl: input.fileUrl, now }
-    let documentId: number
-    if (id === undefined) {
-      const result = scope.run(
-        `INSERT INTO stock_documents (tenant_id, kind, no, status, party_id, doc_time, remark, file_url, creator, create_time, update_time)
-         VALUES (@tenantId, @kind, @no, 10, @partyId, @time, @remark, @fileUrl, @creator, @now, @now)`,
-        { ...values, kind: def.kind, no: nextDocumentNo(scope, def.code, now), creator: scope.userId },
-      )
-      documentId = Number(result.lastInsertRowid)
-    } else {
-      scope.run(
-        `UPDATE stock_documents SET party_id = @partyId, doc_time = @time, remark = @remark, file_url = @fileUrl, update_time = @now
-         WHERE id = @id AND tenant_id = @tenantId`,
-        { ...values, id },
-      )
-      documentId = id
-    }
+    const values = { party_id: partyId, doc_time: input.time, remark: input.remark, file_url: input.fileUrl }
+    const documentId = storeHeader(scope, 'stock_documents', def, id, values)
     writeLines(scope, def, documentId, input.items, id !== undefined)
     return documentId
   })
@@ -255,7 +234,7 @@ export function approveStockDocument(scope: TenantScope, def: StockKindDef, id: 
     if (lines.length === 0) refuse(DocumentErrors.NO_LINES)
     if (def.kind === StockKind.CHECK) settleCounts(scope, lines)
     writeLedger(scope, movements(scope, def, doc, lines, false))
-    scope.run('UPDATE stock_documents SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
+    setApproval(scope, 'stock_documents', id, 20)
   })
 }
 
@@ -264,6 +243,6 @@ export function unapproveStockDocument(scope: TenantScope, def: StockKindDef, id
     const doc = loadStockDocument(scope, def, id)
     if (doc.status !== 20) refuse(Errors.NOT_APPROVED)
     writeLedger(scope, movements(scope, def, doc, linesOf(scope, id), true))
-    scope.run('UPDATE stock_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
+    setApproval(scope, 'stock_documents', id, 10)
   })
 }

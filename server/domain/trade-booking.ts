@@ -7,14 +7,15 @@
  * runs one writer at a time, so parallel approvals of one order never
  * overbook it.
  */
-import { Errors } from '../base/errors'
+import { Errors, refuse } from '../base/errors'
 import type { TenantScope } from '../base/tenant-scope'
 import { tradeMoneyMoved } from './account-balance'
 import { tradeDebtsMoved } from './debts'
 import { fromScaled, COUNT } from './decimal'
 import { DocumentErrors } from './document-errors'
+import { setApproval } from './document-headers'
 import { writeLedger } from './stock'
-import { loadDocument, refuse, type StoredDocument } from './trade-documents'
+import { loadDocument, type StoredDocument } from './trade-documents'
 import { tradeStatisticsMoved } from './trade-statistics'
 import type { KindDef, ProcessedColumn } from './trade-kinds'
 
@@ -137,6 +138,14 @@ function unapproveLinked(scope: TenantScope, def: KindDef, doc: StoredDocument, 
   }
 }
 
+/** Sets the approval of the document `id`, and what is kept of approved documents follows it. */
+function approvalMoved(scope: TenantScope, id: number, status: 10 | 20): void {
+  setApproval(scope, 'trade_documents', id, status)
+  tradeDebtsMoved(scope, id)
+  tradeMoneyMoved(scope, id)
+  tradeStatisticsMoved(scope, id)
+}
+
 /** Approves the document `id` of kind `def` with all its bookings. */
 export function approveDocument(scope: TenantScope, def: KindDef, id: number): void {
   scope.transaction(() => {
@@ -147,10 +156,7 @@ export function approveDocument(scope: TenantScope, def: KindDef, id: number): v
     if (lines.length === 0) refuse(DocumentErrors.NO_LINES)
     if (def.linked) approveLinked(scope, def, doc, lines)
     bookStock(scope, def, doc, lines, false)
-    scope.run('UPDATE trade_documents SET status = 20, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    tradeDebtsMoved(scope, id)
-    tradeMoneyMoved(scope, id)
-    tradeStatisticsMoved(scope, id)
+    approvalMoved(scope, id, 20)
   })
 }
 
@@ -166,9 +172,6 @@ export function unapproveDocument(scope: TenantScope, def: KindDef, id: number):
     const lines = linesOf(scope, id)
     if (def.linked) unapproveLinked(scope, def, doc, lines)
     bookStock(scope, def, doc, lines, true)
-    scope.run('UPDATE trade_documents SET status = 10, update_time = @now WHERE id = @id AND tenant_id = @tenantId', { id, now: Date.now() })
-    tradeDebtsMoved(scope, id)
-    tradeMoneyMoved(scope, id)
-    tradeStatisticsMoved(scope, id)
+    approvalMoved(scope, id, 10)
   })
 }

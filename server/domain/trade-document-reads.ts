@@ -2,16 +2,14 @@
  * The read side of trade documents: the page and the detail with their joins,
  * and the answers as the app reads them. Writes sit in trade-documents.ts.
  */
-import { Errors } from '../base/errors'
 import { Where, type PageResult, type Paging } from '../base/page-query'
 import type { SqlValue, TenantScope } from '../base/tenant-scope'
 import { COUNT, fromScaled, MONEY, RATE } from './decimal'
 import { ORDER_SETTLED, orderOpenSql, RECEIPT_PAYABLE } from './order-amounts'
 import { bookStocks } from './stock'
-import { PRODUCT_NAME_SQL } from './trade-booking'
-import { refuse } from './trade-documents'
+import { headerOf } from './document-headers'
+import { documentLines, headerAnswer, lineProduct, withLineOf, withLines, type LineRow, type StoredHeader } from './document-reads'
 import { MONEY_KEYS, TradeKind, type KindDef } from './trade-kinds'
-import { groupBy } from '../base/group'
 
 type Row = Record<string, unknown>
 
@@ -34,14 +32,8 @@ export function payStatus(settled: number, due: number): number {
   return settled > 0 ? 20 : 10
 }
 
-interface ItemRow {
-  id: number
-  documentId: number
+interface ItemRow extends LineRow {
   orderItemId: number | null
-  productId: number
-  productName: string | null
-  productBarCode: string | null
-  productUnitName: string | null
   warehouseId: number
   count: number
   productPrice: number
@@ -57,34 +49,23 @@ interface ItemRow {
 }
 
 function itemsOf(scope: TenantScope, documentIds: readonly number[]): ItemRow[] {
-  if (documentIds.length === 0) return []
   // A line of a linked document answers the counts of the order line it processes.
-  // CROSS JOIN keeps the planner on the few documents asked for rather than the tenant's lines.
-  return scope.all<ItemRow>(
-    `SELECT i.id, i.document_id AS "documentId", i.order_item_id AS "orderItemId", i.product_id AS "productId",
-       ${PRODUCT_NAME_SQL('p', 'm')} AS "productName", m.bar_code AS "productBarCode", u.name AS "productUnitName",
-       i.warehouse_id AS "warehouseId", i.count, i.product_price AS "productPrice", i.tax_percent AS "taxPercent",
-       i.total_product_price AS "totalProductPrice", i.tax_price AS "taxPrice", i.total_price AS "totalPrice", i.remark,
-       coalesce(o.in_count, i.in_count) AS "inCount", coalesce(o.out_count, i.out_count) AS "outCount",
-       coalesce(o.return_count, i.return_count) AS "returnCount", o.count AS "orderCount"
-     FROM json_each(@ids) j
-     CROSS JOIN trade_items i ON i.document_id = j.value AND i.tenant_id = @tenantId
-     LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
-     LEFT JOIN product_mains m ON m.id = p.main_id
-     LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
-     LEFT JOIN trade_items o ON o.id = i.order_item_id AND o.tenant_id = i.tenant_id
-     ORDER BY i.document_id, i.id`,
-    { ids: JSON.stringify(documentIds) },
+  return documentLines<ItemRow>(
+    scope,
+    'trade_items',
+    documentIds,
+    `i.order_item_id AS "orderItemId", i.warehouse_id AS "warehouseId", i.count, i.product_price AS "productPrice",
+       i.tax_percent AS "taxPercent", i.total_product_price AS "totalProductPrice", i.tax_price AS "taxPrice",
+       i.total_price AS "totalPrice", i.remark, coalesce(o.in_count, i.in_count) AS "inCount",
+       coalesce(o.out_count, i.out_count) AS "outCount", coalesce(o.return_count, i.return_count) AS "returnCount",
+       o.count AS "orderCount"`,
+    'LEFT JOIN trade_items o ON o.id = i.order_item_id AND o.tenant_id = i.tenant_id',
   )
 }
 
 function presentItem(def: KindDef, item: ItemRow): Row {
   const out: Row = {
-    id: item.id,
-    productId: item.productId,
-    productName: item.productName ?? '',
-    productBarCode: item.productBarCode ?? '',
-    productUnitName: item.productUnitName ?? '',
+    ...lineProduct(item),
     warehouseId: item.warehouseId,
     count: count(item.count),
     productPrice: money(item.productPrice),
@@ -106,23 +87,14 @@ function presentItem(def: KindDef, item: ItemRow): Row {
   return out
 }
 
-interface HeaderRow {
-  id: number
-  no: string
-  status: number
+interface HeaderRow extends StoredHeader {
   party_id: number
   party_name: string | null
   order_id: number | null
   order_no: string
-  doc_time: number
   account_id: number | null
   sale_user_id: number | null
   store_id: number | null
-  remark: string
-  file_url: string
-  creator: number | null
-  creator_name: string | null
-  create_time: number
   [column: string]: unknown
 }
 
@@ -134,23 +106,15 @@ const HEADER_FROM = `trade_documents d
 function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]): Row {
   const purchase = def.side === 'purchase'
   const out: Row = {
-    id: row.id,
-    no: row.no,
-    status: row.status,
+    ...headerAnswer(row, def.timeKey),
     [partyKey(def)]: row.party_id,
     [purchase ? 'supplierName' : 'customerName']: row.party_name ?? '',
-    [def.timeKey]: row.doc_time,
     accountId: row.account_id,
-    remark: row.remark,
-    fileUrl: row.file_url,
     discountPercent: rate(row.discount_percent),
     discountPrice: money(row.discount_price),
     totalPrice: money(row.total_price),
     totalProductPrice: money(row.total_product_price),
     totalTaxPrice: money(row.total_tax_price),
-    creator: row.creator,
-    creatorName: row.creator_name ?? '',
-    createTime: row.create_time,
   }
   if (def.saleUserId) out.saleUserId = row.sale_user_id
   if (def.storeId) out.storeId = row.store_id
@@ -181,26 +145,13 @@ function presentHeader(def: KindDef, row: HeaderRow, items: readonly ItemRow[]):
 }
 
 function presentRows(scope: TenantScope, def: KindDef, rows: readonly HeaderRow[]): Row[] {
-  const byDocument = groupBy(
-    itemsOf(
-      scope,
-      rows.map((r) => r.id),
-    ),
-    (item) => item.documentId,
-  )
-  return rows.map((row) => {
-    const items = byDocument.get(row.id) ?? []
-    return { ...presentHeader(def, row, items), items: items.map((i) => presentItem(def, i)) }
-  })
+  const items = itemsOf(scope, rows.map((r) => r.id))
+  return withLines(rows, items, (row, lines) => ({ ...presentHeader(def, row, lines), items: lines.map((i) => presentItem(def, i)) }))
 }
 
 /** The document with its lines, each with the book stock of its product in its warehouse. */
 export function documentDetail(scope: TenantScope, def: KindDef, id: number): Row {
-  const row = scope.get<HeaderRow>(`SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE d.id = @id AND d.tenant_id = @tenantId AND d.kind = @kind`, {
-    id,
-    kind: def.kind,
-  })
-  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  const row = headerOf<HeaderRow>(scope, def, id, { select: HEADER_SELECT, from: HEADER_FROM, alias: 'd' })
   const [detail] = presentRows(scope, def, [row])
   const items = detail.items as Row[]
   const stocks = bookStocks(
@@ -251,21 +202,9 @@ export interface DocumentFilter {
 function documentWhere(def: KindDef, filter: DocumentFilter): Where {
   const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
   where.contains('d.no', filter.no).eq('d.status', filter.status).eq('d.party_id', filter.partyId).eq('d.creator', filter.creator)
-  if (filter.from !== null) where.add(`d.doc_time >= ${where.bind(filter.from)}`)
-  if (filter.to !== null) where.add(`d.doc_time <= ${where.bind(filter.to)}`)
-  if (filter.range) {
-    const [start, end] = filter.range
-    if (start !== null) where.add(`d.doc_time >= ${where.bind(start)}`)
-    if (end !== null) where.add(`d.doc_time <= ${where.bind(end)}`)
-  }
-  for (const [id, column] of [
-    [filter.productId, 'product_id'],
-    [filter.warehouseId, 'warehouse_id'],
-  ] as const) {
-    if (id !== undefined) {
-      where.add(`d.id IN (SELECT document_id FROM trade_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
-    }
-  }
+  where.within('d.doc_time', filter.from, filter.to)
+  if (filter.range) where.within('d.doc_time', ...filter.range)
+  withLineOf(where, 'trade_items', { product_id: filter.productId, warehouse_id: filter.warehouseId })
   for (const flag of ['in', 'out', 'return'] as const) {
     const condition = openCondition(def, flag)
     if (filter.open[flag] && condition !== null) where.add(condition)

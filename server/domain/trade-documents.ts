@@ -3,12 +3,12 @@
  * caller's tenant (and, on a linked document, against its order), the figures
  * are recomputed from the lines, and an approved document is never changed.
  */
-import { BizError, Errors } from '../base/errors'
+import { Errors, refuse } from '../base/errors'
 import type { SqlParams, SqlValue, TenantScope } from '../base/tenant-scope'
 import { MONEY_LIMIT, withinLimit } from './decimal'
 import { DocumentErrors } from './document-errors'
 import { assertOwnLineIds } from './document-lines'
-import { nextDocumentNo } from './document-numbers'
+import { headerOf, storeHeader } from './document-headers'
 import { RECEIPT_PAYABLE } from './order-amounts'
 import { headerFigures, lineFigures, type HeaderFigures, type LineFigures } from './trade-amounts'
 import { MONEY_COLUMNS, TradeKind, type KindDef, type MoneyColumn } from './trade-kinds'
@@ -46,10 +46,6 @@ export interface DocumentInput {
   items: ItemInput[]
 }
 
-export function refuse(def: { code: number; msg: string }, msg = def.msg): never {
-  throw new BizError(def.code, msg)
-}
-
 export interface StoredDocument {
   id: number
   kind: TradeKind
@@ -63,11 +59,7 @@ export interface StoredDocument {
 
 /** The document `id` of kind `def`, or a refusal naming it. */
 export function loadDocument(scope: TenantScope, def: KindDef, id: number): StoredDocument {
-  const row = scope.get<StoredDocument>('SELECT * FROM trade_documents WHERE id = @id AND tenant_id = @tenantId AND kind = @kind', {
-    id,
-    kind: def.kind,
-  })
-  return row ?? refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  return headerOf<StoredDocument>(scope, def, id, { select: '*', from: 'trade_documents d', alias: 'd' })
 }
 
 function assertRef(scope: TenantScope, sql: string, params: SqlParams, msg: string): void {
@@ -258,24 +250,7 @@ export function saveDocument(scope: TenantScope, def: KindDef, id: number | unde
       order_id: def.linked ? (input.orderId as number) : null,
       order_no: orderNo,
     }
-    const now = Date.now()
-    const columns = Object.keys(values)
-    let documentId: number
-    if (id === undefined) {
-      const result = scope.run(
-        `INSERT INTO trade_documents (tenant_id, kind, no, status, ${columns.join(', ')}, creator, create_time, update_time)
-         VALUES (@tenantId, @kind, @no, 10, ${columns.map((c) => `@${c}`).join(', ')}, @creator, @now, @now)`,
-        { ...values, kind: def.kind, no: nextDocumentNo(scope, def.code, now), creator: scope.userId, now },
-      )
-      documentId = Number(result.lastInsertRowid)
-    } else {
-      scope.run(
-        `UPDATE trade_documents SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, update_time = @now
-         WHERE id = @id AND tenant_id = @tenantId`,
-        { ...values, id, now },
-      )
-      documentId = id
-    }
+    const documentId = storeHeader(scope, 'trade_documents', def, id, values)
     writeLines(scope, documentId, input.items, lines, id !== undefined)
     return documentId
   })

@@ -9,6 +9,7 @@ import { wallClockToEpoch } from '../base/business-time'
 import { COUNT, COUNT_LIMIT, MONEY, MONEY_LIMIT, RATE, RATE_LIMIT, toBoundedScaled } from '../domain/decimal'
 import { badRequest, BizError, Errors, type ErrorDef } from '../base/errors'
 import type { Paging } from '../base/page-query'
+import type { ShareScope } from '../base/sessions'
 
 /** Fields of a JSON body or a query string, not yet checked. */
 export type Fields = Record<string, unknown>
@@ -246,6 +247,21 @@ export function timeOf(value: unknown, label: string, zone: string): number | nu
   const [first, last] = timeBounds(zone)
   if (!(ms >= first && ms <= last)) return refuseField(Errors.OUT_OF_RANGE, `${label}超出范围`)
   return ms
+}
+
+/** A time the form requires, refused with `missing` when blank. */
+export function requiredTimeOf(value: unknown, label: string, zone: string, missing = `请选择${label}`): number {
+  return timeOf(value, label, zone) ?? refuseField(Errors.REQUIRED, missing)
+}
+
+/**
+ * A list's period from `startTime` to `endTime` (epoch ms, null for an open
+ * end); a share call (`share`) sees
+ * the period its code was given for, whatever the query says.
+ */
+export function periodOf(query: Fields, zone: string, share?: ShareScope): { start: number | null; end: number | null } {
+  if (share) return { start: share.startTime ?? null, end: share.endTime ?? null }
+  return { start: timeOf(query.startTime, '开始时间', zone), end: timeOf(query.endTime, '结束时间', zone) }
 }
 
 // ---- pages -------------------------------------------------------------------

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { periodSales, SALES } from '../../domain/statistics'
 import { ok } from '../../http/envelope'
-import { readQuery, timeOf } from '../../http/input'
+import { periodOf, readQuery } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 import { money, SALE_ANSWERS, statisticsListRoutes } from './support/statistics'
 
@@ -11,7 +11,8 @@ export function saleOutStatisticsRoutes(app: FastifyInstance, { db }: AppDeps): 
   app.get('/admin-api/erp/sale-out-statistics/summary-by-time', async (request) => {
     const query = readQuery(request)
     const scope = tenantScope(db, request)
-    const sales = periodSales(scope, timeOf(query.startTime, '开始时间', scope.zone), timeOf(query.endTime, '结束时间', scope.zone))
+    const { start, end } = periodOf(query, scope.zone)
+    const sales = periodSales(scope, start, end)
     return ok({
       salePrice: money(sales.amount),
       outRecord: sales.documents,

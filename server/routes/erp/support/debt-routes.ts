@@ -9,16 +9,15 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../../db/database'
 import { escapeLike, LIKE_ESCAPE } from '../../../db/sql'
-import { debtFlow, debtSummary, type Period } from '../../../domain/debts'
+import { debtFlow, debtSummary } from '../../../domain/debts'
 import { fromScaled, MONEY } from '../../../domain/decimal'
 import { PartyKind } from '../../../domain/finance-kinds'
-import { refuse } from '../../../domain/finance-vouchers'
 import { issueShareCode, shareKey } from '../../../domain/share-codes'
 import type { ShareScope } from '../../../base/sessions'
 import { ok } from '../../../http/envelope'
 import type { PageResult } from '../../../base/page-query'
-import { Errors } from '../../../base/errors'
-import { filterText, idOf, optionalFlag, readPaging, readQuery, requiredIdOf, timeOf, type Fields } from '../../../http/input'
+import { Errors, refuse } from '../../../base/errors'
+import { filterText, idOf, optionalFlag, readPaging, periodOf, readQuery, requiredIdOf, type Fields } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import type { TenantScope } from '../../../base/tenant-scope'
 import type { Settings } from '../../../settings'
@@ -110,13 +109,9 @@ export function partyPage(scope: TenantScope, keys: SideKeys, query: Fields): Pa
   }
 }
 
-function readPeriod(query: Fields, zone: string): Period {
-  return { start: timeOf(query.startTime, '开始时间', zone), end: timeOf(query.endTime, '结束时间', zone) }
-}
-
 export function summaryOf(scope: TenantScope, keys: SideKeys, query: Fields, share: ShareScope | undefined, dataDir: string, now = Date.now()): Row {
   const partyId = share ? (share.partyId ?? null) : (idOf(query[keys.partyKey], keys.label) ?? null)
-  const period: Period = share ? { start: share.startTime ?? null, end: share.endTime ?? null } : readPeriod(query, scope.zone)
+  const period = periodOf(query, scope.zone, share)
   const figures = debtSummary(scope, keys.side, partyId, period)
   const name =
     partyId === null
@@ -145,7 +140,7 @@ function flowPage(scope: TenantScope, keys: SideKeys, query: Fields): PageResult
   const paging = readPaging(query)
   const { rows, total } = debtFlow(scope, keys.side, {
     partyId,
-    ...readPeriod(query, scope.zone),
+    ...periodOf(query, scope.zone),
     no: filterText(query, 'orderNo', '单号'),
     limit: paging?.limit,
     offset: paging?.offset,

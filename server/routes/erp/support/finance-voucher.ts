@@ -4,42 +4,24 @@
  * field by field: number, creator, totals and the orders' figures are never
  * taken from them, and a `status` of 20 saves and approves in one go.
  */
-import { receivableOf, payableOf } from '../../../domain/debts'
-import { MONEY, fromScaled } from '../../../domain/decimal'
-import { PartyKind, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
-import { ORDER_SETTLED } from '../../../domain/order-amounts'
-import {
-  approveVoucher,
-  deleteVouchers,
-  refuse,
-  saveVoucher,
-  unapproveVoucher,
-  type VoucherInput,
-  type VoucherLineInput,
-} from '../../../domain/finance-vouchers'
-import type { ShareScope } from '../../../base/sessions'
-import type { PageResult } from '../../../base/page-query'
+import type { FastifyInstance } from 'fastify'
+import type { AppDeps } from '../../../app-deps'
 import { Errors } from '../../../base/errors'
-import {
-  fileListOf,
-  filterInt,
-  filterText,
-  idOf,
-  intOf,
-  isBlank,
-  LONG_TEXT_MAX,
-  moneyOf,
-  readPaging,
-  recordsOf,
-  refuseField,
-  requiredIdOf,
-  textOf,
-  timeOf,
-  type Fields,
-} from '../../../http/input'
+import { queryPage, Where, type PageResult } from '../../../base/page-query'
+import type { ShareScope } from '../../../base/sessions'
 import type { TenantScope } from '../../../base/tenant-scope'
-import { queryPage, Where } from '../../../base/page-query'
-import { documentRoutes } from './trade-document'
+import { debtOf } from '../../../domain/debts'
+import { MONEY, fromScaled } from '../../../domain/decimal'
+import { headerOf } from '../../../domain/document-headers'
+import { headerAnswer, type StoredHeader } from '../../../domain/document-reads'
+import { PartyKind, partyLabel, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
+import { approveVoucher, deleteVouchers, saveVoucher, unapproveVoucher, type VoucherInput, type VoucherLineInput } from '../../../domain/finance-vouchers'
+import { ORDER_SETTLED } from '../../../domain/order-amounts'
+import { ok } from '../../../http/envelope'
+import { filterInt, filterText, idOf, intOf, isBlank, LONG_TEXT_MAX, moneyOf, periodOf, readPaging, readQuery, recordsOf, refuseField, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
+import { tenantScope } from '../../../http/tenant-scope'
+import { documentRoutes, readNotes } from './document-routes'
+import { requireId } from './records'
 
 type Row = Record<string, unknown>
 
@@ -72,12 +54,12 @@ const TIME_LABEL = '订单日期'
 
 /** The writable fields of a voucher body of kind `def`. */
 export function readVoucherBody(def: VoucherDef, body: Fields, zone: string): VoucherInput {
-  const time = timeOf(body[def.timeKey], TIME_LABEL, zone) ?? refuseField(Errors.REQUIRED, `请选择${TIME_LABEL}`)
+  const time = requiredTimeOf(body[def.timeKey], TIME_LABEL, zone)
   let partyId: number
   let partyKind: PartyKind
   let typeId: number | null = null
   if (def.settles) {
-    const label = def.settles.partyKind === PartyKind.CUSTOMER ? '客户' : '供应商'
+    const label = partyLabel(def.settles.partyKind)
     partyKind = def.settles.partyKind
     partyId = requiredIdOf(body[def.settles.partyKey], label, `请选择${label}`)
   } else {
@@ -97,8 +79,7 @@ export function readVoucherBody(def: VoucherDef, body: Fields, zone: string): Vo
     writeOffMethod: def.settles ? readWriteOffMethod(body.writeOffMethod) : '1',
     price: moneyOf(body[def.priceKey], def.priceLabel),
     discount: def.settles ? moneyOf(body.discountPrice, '优惠金额') : 0,
-    remark: textOf(body.remark, '备注', LONG_TEXT_MAX),
-    fileUrl: fileListOf(body.fileUrl),
+    ...readNotes(body),
     items,
   }
 }
@@ -110,14 +91,10 @@ function approvesOnSave(body: Fields): boolean {
 
 // ---- answers -----------------------------------------------------------------
 
-interface VoucherRow {
-  id: number
-  no: string
-  status: number
+interface VoucherRow extends StoredHeader {
   party_id: number
   party_kind: number
   party_name: string | null
-  doc_time: number
   finance_user_id: number | null
   finance_user_name: string | null
   account_id: number | null
@@ -128,11 +105,6 @@ interface VoucherRow {
   price: number
   discount_price: number
   total_price: number
-  remark: string
-  file_url: string
-  creator: number | null
-  creator_name: string | null
-  create_time: number
 }
 
 const SELECT = `v.id, v.no, v.status, v.party_id, v.party_kind, p.name AS party_name, v.doc_time, v.finance_user_id,
@@ -149,20 +121,12 @@ const FROM = `finance_vouchers v
 
 function present(def: VoucherDef, row: VoucherRow): Row {
   const out: Row = {
-    id: row.id,
-    no: row.no,
-    status: row.status,
-    [def.timeKey]: row.doc_time,
+    ...headerAnswer(row, def.timeKey),
     financeUserId: row.finance_user_id,
     financeUserName: row.finance_user_name ?? '',
     accountId: row.account_id,
     accountName: row.account_name ?? '',
     [def.priceKey]: money(row.price),
-    remark: row.remark,
-    fileUrl: row.file_url,
-    creator: row.creator,
-    creatorName: row.creator_name ?? '',
-    createTime: row.create_time,
   }
   if (def.settles) {
     Object.assign(out, {
@@ -229,12 +193,10 @@ function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
 }
 
 export function voucherDetail(scope: TenantScope, def: VoucherDef, id: number): Row {
-  const row = scope.get<VoucherRow>(`SELECT ${SELECT} FROM ${FROM} WHERE v.id = @id AND v.tenant_id = @tenantId AND v.kind = ${def.kind}`, { id })
-  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  const row = headerOf<VoucherRow>(scope, def, id, { select: SELECT, from: FROM, alias: 'v' })
   const out = present(def, row)
   if (def.settles) {
-    const debt = def.settles.partyKind === PartyKind.CUSTOMER ? receivableOf(scope, row.party_id) : payableOf(scope, row.party_id)
-    out.totalDebt = money(debt)
+    out.totalDebt = money(debtOf(scope, def.settles.partyKind, row.party_id))
     out.items = itemsOf(scope, def, id)
   }
   return out
@@ -243,30 +205,28 @@ export function voucherDetail(scope: TenantScope, def: VoucherDef, id: number): 
 /** A page of vouchers, newest first; a share call (`share`) sees only its party, period and approved vouchers. */
 export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, share?: ShareScope): PageResult<Row> {
   const where = new Where().add(`v.tenant_id = @tenantId AND v.kind = ${def.kind}`)
-  const partyKey = def.settles?.partyKey
-  const [from, to] = share
-    ? [share.startTime ?? null, share.endTime ?? null]
-    : [timeOf(query.startTime, '开始时间', scope.zone), timeOf(query.endTime, '结束时间', scope.zone)]
+  const { start, end } = periodOf(query, scope.zone, share)
   where
     .contains('v.no', filterText(query, 'no', '单号'))
     .eq('v.status', share ? 20 : filterInt(query, 'status', '状态', [10, 20, 30, 40]))
-    .eq('v.party_id', share ? share.partyId : partyKey ? idOf(query[partyKey], def.settles?.partyKind === PartyKind.CUSTOMER ? '客户' : '供应商') : undefined)
+    .eq('v.party_id', share ? share.partyId : def.settles ? idOf(query[def.settles.partyKey], partyLabel(def.settles.partyKind)) : undefined)
     .eq('v.account_id', idOf(query.accountId, '结算账户'))
     // The lists' "制单人" is the voucher's maker as the form shows it.
     .eq('v.finance_user_id', idOf(query.creator, '制单人'))
   if (def.classed) where.eq('v.type_id', idOf(query[def.classed.typeKey], def.classed.typeLabel))
-  if (from !== null) where.add(`v.doc_time >= ${where.bind(from)}`)
-  if (to !== null) where.add(`v.doc_time <= ${where.bind(to)}`)
+  where.within('v.doc_time', start, end)
   const page = queryPage<VoucherRow>(scope, { select: SELECT, from: FROM, where, order: 'v.id DESC' }, readPaging(query))
   return { list: page.list.map((row) => present(def, row)), total: page.total }
 }
 
-/** The routes of "/admin-api/erp/{segment}" holding vouchers of `kind`. */
+/**
+ * The routes of "/admin-api/erp/{segment}" holding vouchers of `kind`; a voucher
+ * that settles orders also answers what its party owes now ("…/get-total-debt").
+ */
 export function voucherRoutes(segment: string, kind: VoucherKind) {
   const def = VOUCHERS[kind]
-  return documentRoutes(segment, {
-    create: (scope, body) => saveVoucher(scope, def, undefined, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
-    update: (scope, id, body) => void saveVoucher(scope, def, id, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
+  const routes = documentRoutes(segment, {
+    save: (scope, id, body) => saveVoucher(scope, def, id, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
     remove: (scope, ids) => deleteVouchers(scope, def, ids),
     page: (scope, query, share) => voucherPage(scope, def, query, share),
     detail: (scope, id) => voucherDetail(scope, def, id),
@@ -275,4 +235,13 @@ export function voucherRoutes(segment: string, kind: VoucherKind) {
     // Receipts and payments are a statement's third tab.
     sharedPage: def.settles !== undefined,
   })
+  const settles = def.settles
+  if (!settles) return routes
+  return (app: FastifyInstance, deps: AppDeps): void => {
+    app.get(`/admin-api/erp/${segment}/get-total-debt`, async (request) => {
+      const scope = tenantScope(deps.db, request)
+      return ok(money(debtOf(scope, settles.partyKind, requireId(readQuery(request), 'id', partyLabel(settles.partyKind)))))
+    })
+    routes(app, deps)
+  }
 }

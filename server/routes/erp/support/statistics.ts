@@ -23,7 +23,7 @@ import {
 } from '../../../domain/statistics'
 import { ok } from '../../../http/envelope'
 import { Errors } from '../../../base/errors'
-import { filterText, idOf, optionalFlag, readPaging, readQuery, refuseField, timeOf, type Fields } from '../../../http/input'
+import { filterText, idOf, optionalFlag, readPaging, periodOf, readQuery, refuseField, type Fields } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import type { TenantScope } from '../../../base/tenant-scope'
 
@@ -35,8 +35,7 @@ export const units = (thousandths: number) => fromScaled(thousandths, COUNT)
 /** The filter of a statistics call; `partyKey` names its party ("customerId" or "supplierId"). */
 export function readTradeFilter(scope: TenantScope, query: Fields, partyKey: 'customerId' | 'supplierId'): TradeFilter {
   const filter: TradeFilter = {
-    start: timeOf(query.startTime, '开始时间', scope.zone),
-    end: timeOf(query.endTime, '结束时间', scope.zone),
+    ...periodOf(query, scope.zone),
     byAttr: optionalFlag(query.groupByAttr, '按属性', false),
   }
   const partyId = idOf(query[partyKey], partyKey === 'customerId' ? '客户' : '供应商')

@@ -4,41 +4,15 @@
  * count's difference are never taken from them), answers with the names the
  * editor and the list read.
  */
-import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import {
-  approveStockDocument,
-  deleteStockDocuments,
-  saveStockDocument,
-  unapproveStockDocument,
-  type StockDocumentInput,
-  type StockItemInput,
-} from '../../../domain/stock-documents'
-import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
-import { PRODUCT_NAME_SQL } from '../../../domain/trade-booking'
-import { refuse } from '../../../domain/trade-documents'
-import type { PageResult } from '../../../base/page-query'
-import { Errors } from '../../../base/errors'
-import {
-  countOf,
-  fileListOf,
-  filterInt,
-  filterText,
-  idOf,
-  isBlank,
-  LONG_TEXT_MAX,
-  moneyOf,
-  readPaging,
-  recordsOf,
-  refuseField,
-  requiredIdOf,
-  textOf,
-  timeOf,
-  type Fields,
-} from '../../../http/input'
+import { queryPage, Where, type PageResult } from '../../../base/page-query'
 import type { TenantScope } from '../../../base/tenant-scope'
-import { queryPage, Where } from '../../../base/page-query'
-import { documentRoutes, LINES_LABEL } from './trade-document'
-import { groupBy } from '../../../base/group'
+import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
+import { headerOf } from '../../../domain/document-headers'
+import { documentLines, headerAnswer, lineProduct, withLineOf, withLines, type LineRow, type StoredHeader } from '../../../domain/document-reads'
+import { approveStockDocument, deleteStockDocuments, saveStockDocument, unapproveStockDocument, type StockDocumentInput, type StockItemInput } from '../../../domain/stock-documents'
+import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
+import { countOf, filterInt, filterText, idOf, isBlank, LONG_TEXT_MAX, moneyOf, readPaging, recordsOf, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
+import { documentRoutes, LINES_LABEL, readNotes } from './document-routes'
 
 type Row = Record<string, unknown>
 
@@ -64,40 +38,24 @@ function readItem(def: StockKindDef, line: Fields): StockItemInput {
 }
 
 export function readStockBody(def: StockKindDef, body: Fields, zone: string): StockDocumentInput {
-  const time = timeOf(body[def.timeKey], def.timeLabel, zone) ?? refuseField(Errors.REQUIRED, `请选择${def.timeLabel}`)
+  const time = requiredTimeOf(body[def.timeKey], def.timeLabel, zone)
   const items = recordsOf(body.items, LINES_LABEL).map((line) => readItem(def, line))
   return {
     time,
     partyId: def.party ? idOf(body[def.party.key], def.party.label) : undefined,
-    remark: textOf(body.remark, '备注', LONG_TEXT_MAX),
-    fileUrl: fileListOf(body.fileUrl),
+    ...readNotes(body),
     items,
   }
 }
 
 // ---- answers -----------------------------------------------------------------
 
-interface HeaderRow {
-  id: number
-  no: string
-  status: number
+interface HeaderRow extends StoredHeader {
   party_id: number | null
   party_name: string | null
-  doc_time: number
-  remark: string
-  file_url: string
-  creator: number | null
-  creator_name: string | null
-  create_time: number
 }
 
-interface ItemRow {
-  id: number
-  documentId: number
-  productId: number
-  productName: string | null
-  productBarCode: string | null
-  productUnitName: string | null
+interface ItemRow extends LineRow {
   warehouseId: number
   warehouseName: string | null
   toWarehouseId: number | null
@@ -112,22 +70,16 @@ interface ItemRow {
 }
 
 function itemsOf(scope: TenantScope, documentIds: readonly number[]): ItemRow[] {
-  if (documentIds.length === 0) return []
-  return scope.all<ItemRow>(
-    `SELECT i.id, i.document_id AS "documentId", i.product_id AS "productId", ${PRODUCT_NAME_SQL('p', 'm')} AS "productName",
-       m.bar_code AS "productBarCode", u.name AS "productUnitName", i.warehouse_id AS "warehouseId", w.name AS "warehouseName",
-       i.to_warehouse_id AS "toWarehouseId", tw.name AS "toWarehouseName", i.count, i.actual_count AS "actualCount",
-       i.stock_count AS "stockCount", b.count AS "bookNow", i.product_price AS "productPrice", i.remark
-     FROM json_each(@ids) j
-     CROSS JOIN stock_items i ON i.document_id = j.value AND i.tenant_id = @tenantId
-     LEFT JOIN products p ON p.id = i.product_id AND p.tenant_id = i.tenant_id
-     LEFT JOIN product_mains m ON m.id = p.main_id
-     LEFT JOIN product_units u ON u.id = m.unit_id AND u.tenant_id = m.tenant_id
-     LEFT JOIN warehouses w ON w.id = i.warehouse_id AND w.tenant_id = i.tenant_id
+  return documentLines<ItemRow>(
+    scope,
+    'stock_items',
+    documentIds,
+    `i.warehouse_id AS "warehouseId", w.name AS "warehouseName", i.to_warehouse_id AS "toWarehouseId",
+       tw.name AS "toWarehouseName", i.count, i.actual_count AS "actualCount", i.stock_count AS "stockCount",
+       b.count AS "bookNow", i.product_price AS "productPrice", i.remark`,
+    `LEFT JOIN warehouses w ON w.id = i.warehouse_id AND w.tenant_id = i.tenant_id
      LEFT JOIN warehouses tw ON tw.id = i.to_warehouse_id AND tw.tenant_id = i.tenant_id
-     LEFT JOIN stock_balances b ON b.tenant_id = i.tenant_id AND b.product_id = i.product_id AND b.warehouse_id = i.warehouse_id
-     ORDER BY i.document_id, i.id`,
-    { ids: JSON.stringify(documentIds) },
+     LEFT JOIN stock_balances b ON b.tenant_id = i.tenant_id AND b.product_id = i.product_id AND b.warehouse_id = i.warehouse_id`,
   )
 }
 
@@ -147,13 +99,7 @@ function presentItem(def: StockKindDef, approved: boolean, item: ItemRow): { row
   const bookNow = item.bookNow ?? 0
   let lineCount = item.count
   let stockCount = bookNow
-  const row: Row = {
-    id: item.id,
-    productId: item.productId,
-    productName: item.productName ?? '',
-    productBarCode: item.productBarCode ?? '',
-    productUnitName: item.productUnitName ?? '',
-  }
+  const row = lineProduct(item)
   if (def.kind === StockKind.MOVE) {
     Object.assign(row, {
       fromWarehouseId: item.warehouseId,
@@ -181,31 +127,13 @@ function presentItem(def: StockKindDef, approved: boolean, item: ItemRow): { row
 }
 
 function presentRows(scope: TenantScope, def: StockKindDef, rows: readonly HeaderRow[]): Row[] {
-  const byDocument = groupBy(
-    itemsOf(
-      scope,
-      rows.map((r) => r.id),
-    ),
-    (item) => item.documentId,
-  )
-  return rows.map((header) => {
-    const items = (byDocument.get(header.id) ?? []).map((i) => presentItem(def, header.status === 20, i))
+  return withLines(rows, itemsOf(scope, rows.map((r) => r.id)), (header, lines) => {
+    const items = lines.map((i) => presentItem(def, header.status === 20, i))
     const out: Row = {
-      id: header.id,
-      no: header.no,
-      status: header.status,
-      [def.timeKey]: header.doc_time,
-      remark: header.remark,
-      fileUrl: header.file_url,
-      creator: header.creator,
-      creatorName: header.creator_name ?? '',
-      createTime: header.create_time,
+      ...headerAnswer(header, def.timeKey),
       productNames: [...new Set(items.map((i) => i.row.productName as string))].join('，'),
       totalCount: count(items.reduce((s, i) => s + i.count, 0)),
-      totalPrice: fromScaled(
-        items.reduce((s, i) => s + i.cents, 0),
-        MONEY,
-      ),
+      totalPrice: fromScaled(items.reduce((s, i) => s + i.cents, 0), MONEY),
       items: items.map((i) => i.row),
     }
     if (def.party) {
@@ -223,11 +151,7 @@ const HEADER_FROM = `stock_documents d
   LEFT JOIN users cu ON cu.id = d.creator AND cu.tenant_id = d.tenant_id`
 
 export function stockDocumentDetail(scope: TenantScope, def: StockKindDef, id: number): Row {
-  const row = scope.get<HeaderRow>(`SELECT ${HEADER_SELECT} FROM ${HEADER_FROM} WHERE d.id = @id AND d.tenant_id = @tenantId AND d.kind = @kind`, {
-    id,
-    kind: def.kind,
-  })
-  if (!row) return refuse(Errors.RECORD_NOT_FOUND, `${def.label}不存在`)
+  const row = headerOf<HeaderRow>(scope, def, id, { select: HEADER_SELECT, from: HEADER_FROM, alias: 'd' })
   return presentRows(scope, def, [row])[0]
 }
 
@@ -239,15 +163,7 @@ export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: 
     .eq('d.creator', idOf(query.creator, '制单人'))
   if (def.party) where.eq('d.party_id', idOf(query[def.party.key], def.party.label))
   const warehouseKey = def.kind === StockKind.MOVE ? 'fromWarehouseId' : 'warehouseId'
-  for (const [name, column, label] of [
-    ['productId', 'product_id', '商品'],
-    [warehouseKey, 'warehouse_id', '仓库'],
-  ] as const) {
-    const id = idOf(query[name], label)
-    if (id !== undefined) {
-      where.add(`d.id IN (SELECT document_id FROM stock_items WHERE tenant_id = @tenantId AND ${column} = ${where.bind(id)})`)
-    }
-  }
+  withLineOf(where, 'stock_items', { product_id: idOf(query.productId, '商品'), warehouse_id: idOf(query[warehouseKey], '仓库') })
   const page = queryPage<HeaderRow>(scope, { select: HEADER_SELECT, from: HEADER_FROM, where, order: 'd.id DESC' }, readPaging(query))
   return { list: presentRows(scope, def, page.list), total: page.total }
 }
@@ -256,8 +172,7 @@ export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: 
 export function stockDocumentRoutes(segment: string, kind: StockKind) {
   const def = STOCK_KINDS[kind]
   return documentRoutes(segment, {
-    create: (scope, body) => saveStockDocument(scope, def, undefined, readStockBody(def, body, scope.zone)),
-    update: (scope, id, body) => void saveStockDocument(scope, def, id, readStockBody(def, body, scope.zone)),
+    save: (scope, id, body) => saveStockDocument(scope, def, id, readStockBody(def, body, scope.zone)),
     remove: (scope, ids) => deleteStockDocuments(scope, def, ids),
     page: (scope, query) => stockDocumentPage(scope, def, query),
     detail: (scope, id) => stockDocumentDetail(scope, def, id),
