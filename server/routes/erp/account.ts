@@ -1,27 +1,21 @@
-import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app-deps'
 import { accountBalances } from '../../domain/account-balance'
 import { fromScaled, MONEY } from '../../domain/decimal'
-import { LONG_TEXT_MAX } from '../../http/input'
-import { defaultStatusRoute } from './support/default-status'
-import type { Field } from './support/fields'
-import { resourceRoutes, type ResourceDef } from './support/resource'
-import { simpleListRoute } from './support/simple-list'
-
-const FIELDS: readonly Field[] = [
-  { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
-  { key: 'no', column: 'no', label: '编码', type: 'text' },
-  { key: 'openingBalance', column: 'opening_balance', label: '期初余额', type: 'money', fallback: 0 },
-  { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 1 },
-  { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
-  { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
-]
+import { defaultedRoutes } from './support/default-status'
+import { NAME_FIELD, REMARK_FIELD, SORT_FIELD, STATUS_FIELD } from './support/fields'
+import type { ResourceDef } from './support/resource'
 
 export const ACCOUNT: ResourceDef = {
   path: '/admin-api/erp/account',
   table: 'accounts',
   label: '结算账户',
-  fields: FIELDS,
+  fields: [
+    NAME_FIELD,
+    { key: 'no', column: 'no', label: '编码', type: 'text' },
+    { key: 'openingBalance', column: 'opening_balance', label: '期初余额', type: 'money', fallback: 0 },
+    SORT_FIELD,
+    STATUS_FIELD,
+    REMARK_FIELD,
+  ],
   extraSelect: 'default_status AS "defaultStatus"',
   booleans: ['defaultStatus'],
   order: 'id DESC',
@@ -32,15 +26,4 @@ export const ACCOUNT: ResourceDef = {
   },
 }
 
-export function accountRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  resourceRoutes(app, db, ACCOUNT)
-  defaultStatusRoute(app, db, `${ACCOUNT.path}/update-default-status`, { table: 'accounts', column: 'default_status' }, '结算账户')
-  simpleListRoute(app, db, `${ACCOUNT.path}/simple-list`, 'account', (scope) =>
-    scope
-      .all<{ id: number; name: string; defaultStatus: number }>(
-        `SELECT id, name, default_status AS "defaultStatus" FROM accounts
-         WHERE tenant_id = @tenantId AND status = 0 ORDER BY id DESC`,
-      )
-      .map((row) => ({ ...row, defaultStatus: row.defaultStatus === 1 })),
-  )
-}
+export const accountRoutes = defaultedRoutes(ACCOUNT, 'account')

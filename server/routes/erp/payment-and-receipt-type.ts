@@ -1,9 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AppDeps } from '../../app-deps'
-import { filterInt, LONG_TEXT_MAX, readQuery } from '../../http/input'
-import { defaultStatusRoute } from './support/default-status'
-import { resourceRoutes, type ResourceDef } from './support/resource'
-import { simpleListRoute } from './support/simple-list'
+import { defaultedRoutes } from './support/default-status'
+import { NAME_FIELD, REMARK_FIELD, STATUS_FIELD } from './support/fields'
+import type { ResourceDef } from './support/resource'
 
 /** 1 income, 2 expense. */
 const KINDS = [1, 2] as const
@@ -13,12 +10,12 @@ export const PAYMENT_RECEIPT_TYPE: ResourceDef = {
   table: 'payment_receipt_types',
   label: '收支类型',
   fields: [
-    { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
+    NAME_FIELD,
     { key: 'no', column: 'no', label: '编号', type: 'text' },
     { key: 'type', column: 'type', label: '类型', type: 'int', oneOf: KINDS, fallback: null, required: true },
-    { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
+    STATUS_FIELD,
     { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 0 },
-    { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
+    REMARK_FIELD,
   ],
   extraSelect: 'default_status AS "defaultStatus"',
   booleans: ['defaultStatus'],
@@ -35,32 +32,4 @@ export const PAYMENT_RECEIPT_TYPE: ResourceDef = {
   },
 }
 
-export function paymentAndReceiptTypeRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  const { path } = PAYMENT_RECEIPT_TYPE
-  resourceRoutes(app, db, PAYMENT_RECEIPT_TYPE)
-  defaultStatusRoute(
-    app,
-    db,
-    `${path}/update-default-status`,
-    { table: 'payment_receipt_types', column: 'default_status', group: 'type' },
-    '收支类型',
-  )
-  const typeOf = (request: FastifyRequest) => filterInt(readQuery(request), 'type', '类型', KINDS)
-  simpleListRoute(
-    app,
-    db,
-    `${path}/simple-list`,
-    'payment_receipt_type',
-    (scope, request) => {
-      const type = typeOf(request)
-      return scope
-        .all<{ id: number; name: string; type: number; defaultStatus: number }>(
-          `SELECT id, name, type, default_status AS "defaultStatus" FROM payment_receipt_types
-           WHERE tenant_id = @tenantId AND status = 0 AND (@type IS NULL OR type = @type) ORDER BY id DESC`,
-          { type: type ?? null },
-        )
-        .map((row) => ({ ...row, defaultStatus: row.defaultStatus === 1 }))
-    },
-    (request) => String(typeOf(request) ?? ''),
-  )
-}
+export const paymentAndReceiptTypeRoutes = defaultedRoutes(PAYMENT_RECEIPT_TYPE, 'payment_receipt_type', { column: 'type', label: '类型', oneOf: KINDS })

@@ -1,8 +1,5 @@
-import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../app-deps'
-import { LONG_TEXT_MAX } from '../../http/input'
-import { pageRecords, resourceRoutes, type ResourceDef } from './support/resource'
-import { simpleListRoute } from './support/simple-list'
+import { REMARK_FIELD } from './support/fields'
+import { masterRoutes, wholeList, type ResourceDef } from './support/resource'
 
 export const BRAND: ResourceDef = {
   path: '/admin-api/erp/product-brand',
@@ -11,14 +8,11 @@ export const BRAND: ResourceDef = {
   fields: [
     { key: 'brandName', column: 'brand_name', label: '名称', type: 'text', required: true, max: 20 },
     { key: 'brandNo', column: 'brand_no', label: '编号', type: 'text', required: true },
-    { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
+    REMARK_FIELD,
   ],
   order: 'id DESC',
   usage: 'brand',
 }
 
-export function productBrandRoutes(app: FastifyInstance, { db }: AppDeps): void {
-  resourceRoutes(app, db, BRAND)
-  // The product editor's brand picker: every brand, whole.
-  simpleListRoute(app, db, `${BRAND.path}/list`, 'brand', (scope) => pageRecords(scope, BRAND, {}).list)
-}
+// The product editor's brand picker: every brand, whole.
+export const productBrandRoutes = masterRoutes(BRAND, wholeList(BRAND, 'brand'))

@@ -12,13 +12,13 @@ import { ok } from '../../http/envelope'
 import { Errors } from '../../base/errors'
 import { countOf, idOf, LONG_TEXT_MAX, moneyOf, readBody, recordsOf, refuseField, requiredIdOf, withinLength, type Fields } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
-import { readWritable, type Field } from './support/fields'
+import { NAME_FIELD, readWritable, REMARK_FIELD, STATUS_FIELD, type Field } from './support/fields'
 import { simpleListRoute } from './support/simple-list'
 
 const PATH = '/admin-api/erp/product'
 
 const MAIN_FIELDS: readonly Field[] = [
-  { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
+  NAME_FIELD,
   { key: 'barCode', column: 'barCode', label: '条码', type: 'text', required: true },
   { key: 'standard', column: 'standard', label: '规格型号', type: 'text' },
   { key: 'categoryId', column: 'categoryId', label: '分类', type: 'int', fallback: null, required: true },
@@ -27,10 +27,10 @@ const MAIN_FIELDS: readonly Field[] = [
   { key: 'expiryDay', column: 'expiryDay', label: '保质期天数', type: 'int', fallback: null },
   // kilograms, to the gram
   { key: 'weight', column: 'weight', label: '重量', type: 'count', fallback: null },
-  { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
+  STATUS_FIELD,
   { key: 'cargoLocation', column: 'cargoLocation', label: '货位', type: 'text' },
   { key: 'stockAlert', column: 'stockAlert', label: '库存预警', type: 'count', fallback: null },
-  { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX },
+  REMARK_FIELD,
 ]
 
 /** The pictures' addresses; the list is held to an attachment list's length. */

@@ -4,8 +4,8 @@
  * times, balance, default flags) are never read.
  */
 import { COUNT, fromScaled, MONEY, RATE } from '../../../domain/decimal'
-import { BizError, Errors } from '../../../base/errors'
-import { countOf, intOf, isBlank, moneyOf, rateOf, textOf, TEXT_MAX, type Fields } from '../../../http/input'
+import { Errors, refuse } from '../../../base/errors'
+import { countOf, intOf, isBlank, LONG_TEXT_MAX, moneyOf, rateOf, textOf, TEXT_MAX, type Fields } from '../../../http/input'
 import type { SqlValue } from '../../../base/tenant-scope'
 
 interface Base {
@@ -29,12 +29,14 @@ export type Field = Base &
 
 export type Mode = 'create' | 'update'
 
-const DECIMALS: Record<DecimalKind, number> = { money: MONEY, count: COUNT, rate: RATE }
+// The fields most master records have, alike in each.
+export const NAME_FIELD: Field = { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 }
+export const SORT_FIELD: Field = { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 1 }
+/** 0 enabled, 1 disabled: pickers offer the enabled records only. */
+export const STATUS_FIELD: Field = { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 }
+export const REMARK_FIELD: Field = { key: 'remark', column: 'remark', label: '备注', type: 'text', max: LONG_TEXT_MAX }
 
-/** A refusal of its kind with a message naming the field or value. */
-export function refuse(def: { code: number }, msg: string): never {
-  throw new BizError(def.code, msg)
-}
+const DECIMALS: Record<DecimalKind, number> = { money: MONEY, count: COUNT, rate: RATE }
 
 function readText(field: Extract<Field, { type: 'text' }>, value: unknown): string {
   const text = textOf(value ?? field.fallback, field.label, field.max ?? TEXT_MAX)

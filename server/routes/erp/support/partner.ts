@@ -1,10 +1,7 @@
 /** Customers and suppliers: one record shape, one table, told apart by kind. */
-import type { FastifyInstance } from 'fastify'
-import type { AppDeps } from '../../../app-deps'
 import { filterInt, filterText, LONG_TEXT_MAX } from '../../../http/input'
-import type { Field } from './fields'
-import { resourceRoutes, type ResourceDef } from './resource'
-import { simpleListRoute } from './simple-list'
+import { NAME_FIELD, REMARK_FIELD, SORT_FIELD, STATUS_FIELD, type Field } from './fields'
+import { enabledRows, masterRoutes, type ResourceDef } from './resource'
 
 export const PartnerKind = { CUSTOMER: 1, SUPPLIER: 2 } as const
 export type PartnerKind = (typeof PartnerKind)[keyof typeof PartnerKind]
@@ -12,9 +9,9 @@ export type PartnerKind = (typeof PartnerKind)[keyof typeof PartnerKind]
 const text = (key: string, column: string, label: string, max?: number): Field => ({ key, column, label, type: 'text', max })
 
 export const PARTNER_FIELDS: readonly Field[] = [
-  { key: 'name', column: 'name', label: '名称', type: 'text', required: true, max: 20 },
-  { key: 'sort', column: 'sort', label: '排序', type: 'int', fallback: 1 },
-  { key: 'status', column: 'status', label: '状态', type: 'int', oneOf: [0, 1], fallback: 0 },
+  NAME_FIELD,
+  SORT_FIELD,
+  STATUS_FIELD,
   text('contact', 'contact', '联系人'),
   text('mobile', 'mobile', '手机号码'),
   text('telephone', 'telephone', '联系电话'),
@@ -25,7 +22,7 @@ export const PARTNER_FIELDS: readonly Field[] = [
   text('bankAddress', 'bank_address', '开户地址', LONG_TEXT_MAX),
   text('taxNo', 'tax_no', '纳税人识别号'),
   { key: 'taxPercent', column: 'tax_percent', label: '税率', type: 'rate', fallback: null },
-  text('remark', 'remark', '备注', LONG_TEXT_MAX),
+  REMARK_FIELD,
 ]
 
 export function partnerResource(kind: PartnerKind): ResourceDef {
@@ -50,13 +47,5 @@ export function partnerResource(kind: PartnerKind): ResourceDef {
 
 export function partnerRoutes(kind: PartnerKind) {
   const def = partnerResource(kind)
-  return (app: FastifyInstance, { db }: AppDeps): void => {
-    resourceRoutes(app, db, def)
-    simpleListRoute(app, db, `${def.path}/simple-list`, kind === PartnerKind.CUSTOMER ? 'customer' : 'supplier', (scope) =>
-      scope.all(
-        `SELECT id, name FROM partners WHERE tenant_id = @tenantId AND kind = @kind AND status = 0 ORDER BY id DESC`,
-        { kind },
-      ),
-    )
-  }
+  return masterRoutes(def, { name: 'simple-list', list: kind === PartnerKind.CUSTOMER ? 'customer' : 'supplier', rows: (scope) => enabledRows(scope, def) })
 }

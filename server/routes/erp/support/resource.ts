@@ -1,18 +1,22 @@
 /**
  * The routes of a plain master record: page, get, create, update, delete
- * (one `id` in the query). Each resource describes its fields and what is its
- * own; the checks (tenant, writable fields, usage) are the same for all.
+ * (one `id` in the query), and the lists its pickers read. Each resource
+ * describes its fields and what is its own; the checks (tenant, writable
+ * fields, usage) are the same for all.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppDeps } from '../../../app-deps'
 import type { Db } from '../../../db/database'
 import { assertUnused, type UsageKind } from '../../../domain/master-usage'
 import { ok } from '../../../http/envelope'
 import { readBody, readPaging, readQuery, type Fields } from '../../../http/input'
+import type { ListName } from '../../../http/list-answers'
 import { tenantScope } from '../../../http/tenant-scope'
 import type { SqlValue, TenantScope } from '../../../base/tenant-scope'
 import { present, readWritable, selectFields, type Field } from './fields'
 import { queryPage, Where } from '../../../base/page-query'
 import { getOrNotFound, requireId } from './records'
+import { simpleListRoute } from './simple-list'
 
 export type Row = Record<string, unknown>
 
@@ -139,4 +143,35 @@ export function resourceRoutes(app: FastifyInstance, db: Db, def: ResourceDef): 
     deleteRecord(tenantScope(db, request), def, requireId(readQuery(request)))
     return ok(true)
   })
+}
+
+/** A list a picker of the resource reads: "{path}/{name}", kept as `list`. */
+export interface Picker {
+  name: 'list' | 'simple-list'
+  list: ListName
+  rows: (scope: TenantScope, request: FastifyRequest) => unknown[]
+  /** The part of the query the rows depend on. */
+  variant?: (request: FastifyRequest) => string
+}
+
+/** The routes of the master record `def` and of its pickers' lists. */
+export function masterRoutes(def: ResourceDef, ...pickers: Picker[]) {
+  return (app: FastifyInstance, { db }: AppDeps): void => {
+    resourceRoutes(app, db, def)
+    for (const picker of pickers) simpleListRoute(app, db, `${def.path}/${picker.name}`, picker.list, picker.rows, picker.variant)
+  }
+}
+
+/** "…/list": every record whole, as its page answers them. */
+export function wholeList(def: ResourceDef, list: ListName): Picker {
+  return { name: 'list', list, rows: (scope) => pageRecords(scope, def, {}).list }
+}
+
+/** The enabled records of `def` a picker offers, newest first: `columns` of each. */
+export function enabledRows<T = Row>(scope: TenantScope, def: ResourceDef, columns = 'id, name', where = '', params?: Record<string, SqlValue>): T[] {
+  return scope.all<T>(
+    `SELECT ${columns} FROM ${def.table}
+     WHERE tenant_id = @tenantId${fixedWhere(def)} AND status = 0${where} ORDER BY id DESC`,
+    params,
+  )
 }
