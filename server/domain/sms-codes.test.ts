@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../db/database'
-import { BizError } from '../base/errors'
+import { refusalOf } from '../test/refusal'
 import {
   checkSmsCode,
   issueSmsCode,
@@ -16,15 +16,7 @@ const MOBILE = '13800000000'
 const SCENE = SmsScene.SIGN_UP
 const T0 = 1_700_000_000_000
 
-function refusal(run: () => unknown): string | undefined {
-  try {
-    run()
-  } catch (err) {
-    if (err instanceof BizError) return err.message
-    throw err
-  }
-  return undefined
-}
+const refusal = (run: () => unknown) => refusalOf(run)?.msg
 
 /** A code that is surely not the one sent. */
 function another(code: string): string {

@@ -4,7 +4,7 @@ import { openDatabase } from '../db/database'
 import { authenticate } from './auth'
 import { hashPassword, verifyPassword } from '../base/passwords'
 import { issueToken, revokeToken, TOKEN_LIFETIME_MS, type Auth } from '../base/sessions'
-import { BizError } from '../base/errors'
+import { refusalOf } from '../test/refusal'
 
 describe('passwords', () => {
   it('are stored salted, never in clear, and only the right one verifies', async () => {
@@ -35,15 +35,7 @@ function request(headers: Record<string, string>): FastifyRequest {
   return { headers } as FastifyRequest
 }
 
-function codeOf(run: () => unknown): number | undefined {
-  try {
-    run()
-  } catch (err) {
-    if (err instanceof BizError) return err.code
-    throw err
-  }
-  return undefined
-}
+const codeOf = (run: () => unknown) => refusalOf(run)?.code
 
 describe('authenticate', () => {
   it('maps a bearer token to its tenant and user; the database holds only its hash', () => {

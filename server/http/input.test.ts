@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { BizError } from '../base/errors'
+import { refusalOf } from '../test/refusal'
 import { countOf, moneyOf, rateOf, readPaging, textOf, timeOf } from './input'
 
 const ZONE = 'Asia/Shanghai'
-
-/** The refusal `read` throws, as code and message; undefined when it reads. */
-function refusal(read: () => unknown): { code: number; msg: string } | undefined {
-  try {
-    read()
-    return undefined
-  } catch (err) {
-    if (err instanceof BizError) return { code: err.code, msg: err.message }
-    throw err
-  }
-}
 
 describe('money and counts', () => {
   it.each([
@@ -33,7 +22,7 @@ describe('money and counts', () => {
     ['9'.repeat(400), '商品单价超出范围'],
     ['abc', '商品单价必须是数字'],
   ])('money %j is refused: %s', (value, msg) => {
-    expect(refusal(() => moneyOf(value, '商品单价'))).toMatchObject({ msg })
+    expect(refusalOf(() => moneyOf(value, '商品单价'))).toMatchObject({ msg })
   })
 
   it.each([
@@ -44,7 +33,7 @@ describe('money and counts', () => {
   })
 
   it('refuses a count of 1e9', () => {
-    expect(refusal(() => countOf(1e9, '数量'))).toEqual({ code: 1023, msg: '数量超出范围' })
+    expect(refusalOf(() => countOf(1e9, '数量'))).toEqual({ code: 1023, msg: '数量超出范围' })
   })
 })
 
@@ -58,7 +47,7 @@ describe('rates', () => {
   })
 
   it.each([150, -100, 1e6, '-0.01', '100.01'])('refuses %j %%', (value) => {
-    expect(refusal(() => rateOf(value, '优惠率'))).toEqual({ code: 1023, msg: '优惠率超出范围' })
+    expect(refusalOf(() => rateOf(value, '优惠率'))).toEqual({ code: 1023, msg: '优惠率超出范围' })
   })
 })
 
@@ -91,7 +80,7 @@ describe('times', () => {
     [1.5, 1213, '订单时间格式不正确'],
     [true, 1213, '订单时间格式不正确'],
   ])('%j is refused', (value, code, msg) => {
-    expect(refusal(() => timeOf(value, '订单时间', ZONE))).toEqual({ code, msg })
+    expect(refusalOf(() => timeOf(value, '订单时间', ZONE))).toEqual({ code, msg })
   })
 })
 
@@ -115,14 +104,14 @@ describe('pages', () => {
     [{ pageNo: '1', pageSize: '-10' }, 1213],
     [{ pageNo: '1', pageSize: '1.5' }, 1213],
   ])('%j is refused with code %i', (query, code) => {
-    expect(refusal(() => readPaging(query))?.code).toBe(code)
+    expect(refusalOf(() => readPaging(query))?.code).toBe(code)
   })
 })
 
 describe('texts', () => {
   it('holds a text to its limit, never cutting it', () => {
     expect(textOf('备'.repeat(255), '联系人')).toHaveLength(255)
-    expect(refusal(() => textOf('备'.repeat(256), '联系人'))).toEqual({ code: 1022, msg: '联系人长度不超 255 个字符' })
-    expect(refusal(() => textOf('x'.repeat(1_000_000), '备注', 1000))).toEqual({ code: 1022, msg: '备注长度不超 1000 个字符' })
+    expect(refusalOf(() => textOf('备'.repeat(256), '联系人'))).toEqual({ code: 1022, msg: '联系人长度不超 255 个字符' })
+    expect(refusalOf(() => textOf('x'.repeat(1_000_000), '备注', 1000))).toEqual({ code: 1022, msg: '备注长度不超 1000 个字符' })
   })
 })

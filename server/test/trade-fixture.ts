@@ -1,4 +1,5 @@
 /** A tenant ready to trade, for the document tests: one product with opening stock, a supplier, a customer. */
+import { afterEach, beforeEach, vi } from 'vitest'
 import type { BuildOptions } from './test-helper'
 import { twoTenants, type Caller } from './test-api'
 
@@ -11,17 +12,47 @@ export interface Line {
   [field: string]: unknown
 }
 
+/** Epoch ms of a time in Beijing: `day` ("2026-03-01") at `time`. */
+export const at = (day: string, time = '10:00:00') => Date.parse(`${day}T${time}+08:00`)
+
+/** Every test of the file runs on `day`, at 10:00 in Beijing. */
+export function todayIs(day: string): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(at(day))
+  })
+  afterEach(() => vi.useRealTimers())
+}
+
+/** Creates a product of one SKU, `sku` its fields; answers the SKU's id, or throws the refusal. */
+async function createProduct(me: Caller, sku: { name: string; [field: string]: unknown }): Promise<number> {
+  const created = await me.post('product/create', { openMulti: 1, productList: [{ attrIdsInt: '', ...sku }] })
+  if (created.code !== 0) throw new Error(created.msg)
+  const rows: Array<{ id: number; name: string }> = (await me.get('product/simple-list')).data
+  return rows.find((r) => r.name === sku.name)!.id
+}
+
 export async function addProduct(me: Caller, name: string, barCode: string, startStock: number, warehouse: number): Promise<number> {
   const unit = (await me.get('product-unit/simple-list')).data[0].id
   const category = (await me.post('product-category/create', { name: `${name}类`, code: barCode, parentId: 0 })).data
   const brand = (await me.post('product-brand/create', { brandName: `${name}牌`, brandNo: barCode })).data
-  const created = await me.post('product/create', {
-    openMulti: 1,
-    productList: [{ name, barCode, categoryId: category, unitId: unit, brand, attrIdsInt: '', minPrice: 3, warehouseStock: [{ warehouseId: warehouse, startStock }] }],
-  })
-  if (created.code !== 0) throw new Error(created.msg)
-  const rows: Array<{ id: number; name: string }> = (await me.get('product/simple-list')).data
-  return rows.find((r) => r.name === name)!.id
+  return createProduct(me, { name, barCode, categoryId: category, unitId: unit, brand, minPrice: 3, warehouseStock: [{ warehouseId: warehouse, startStock }] })
+}
+
+/**
+ * What makes products without opening stock, of one unit and one brand, each
+ * in a category of its own (named after it unless `category` says): the goods
+ * of the statistics' books.
+ */
+export async function productMaker(me: Caller) {
+  const unit = (await me.get('product-unit/simple-list')).data[0].id
+  const brand = (await me.post('product-brand/create', { brandName: '牌子', brandNo: 'P' })).data
+  return async (name: string, barCode: string, sku: { purchasePrice: number; category?: string; stockAlert?: string }) => {
+    const categoryId: number = (await me.post('product-category/create', { name: sku.category ?? `${name}类`, code: barCode, parentId: 0 })).data
+    const { purchasePrice, stockAlert = '' } = sku
+    const id = await createProduct(me, { name, barCode, categoryId, unitId: unit, brand, purchasePrice, minPrice: 1, stockAlert, warehouseStock: [] })
+    return { id, categoryId }
+  }
 }
 
 export async function tradingTenant(options: BuildOptions = {}) {
@@ -61,6 +92,13 @@ export async function tradingTenant(options: BuildOptions = {}) {
     return answer.data
   }
   const approve = (resource: string, id: number, status = 20) => me.put(`${resource}/update-status`, undefined, { id, status })
+  /** Creates and approves, answers the id; throws on a refusal. */
+  const approved = async (resource: string, body: unknown): Promise<number> => {
+    const id = await create(resource, body)
+    const answer = await approve(resource, id)
+    if (answer.code !== 0) throw new Error(`${resource}: ${answer.msg}`)
+    return id
+  }
   const detail = async (resource: string, id: number) => (await me.get(`${resource}/get`, { id })).data
   /** A document made from `orderId`, its lines copied from the order's lines with `count`. */
   const fromOrder = async (orderResource: string, orderId: number, counts: number[], overrides: Record<string, unknown> = {}) => {
@@ -68,5 +106,11 @@ export async function tradingTenant(options: BuildOptions = {}) {
     const items = (order.items as Array<Record<string, unknown>>).map((l, i) => ({ ...l, id: '', orderItemId: l.id, count: counts[i] }))
     return { orderId, accountId: account, discountPercent: 0, items, ...overrides }
   }
-  return { ...tenants, warehouse, account, product, supplier, customer, line, purchaseOrder, saleOrder, stock, balance, create, approve, detail, fromOrder }
+  /** A return of `count` of one product of the order `orderId`, its line copied from the order's. */
+  const returnOf = async (orderResource: string, orderId: number, productId: number, count: number) => {
+    const order = await detail(orderResource, orderId)
+    const item = (order.items as Array<Record<string, unknown>>).find((i) => i.productId === productId)!
+    return { orderId, accountId: account, discountPercent: 0, items: [{ ...item, id: '', orderItemId: item.id, count }] }
+  }
+  return { ...tenants, warehouse, account, product, supplier, customer, line, purchaseOrder, saleOrder, stock, balance, create, approve, approved, detail, fromOrder, returnOf }
 }

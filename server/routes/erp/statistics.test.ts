@@ -1,16 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tradingTenant } from '../../test/trade-fixture'
+import { describe, expect, it } from 'vitest'
+import { at, productMaker, todayIs, tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 
-const at = (day: string, time = '10:00:00') => Date.parse(`${day}T${time}+08:00`)
 const NOW = '2026-03-20'
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(at(NOW))
-})
-afterEach(() => vi.useRealTimers())
+todayIs(NOW)
 
 /**
  * One small business, all in 2026 (today is 03-20):
@@ -28,28 +23,12 @@ afterEach(() => vi.useRealTimers())
 async function business() {
   const w = await tradingTenant()
   const { me } = w
-  const unit = (await me.get('product-unit/simple-list')).data[0].id
-  const brand = (await me.post('product-brand/create', { brandName: '牌子', brandNo: 'P' })).data
-  const product = async (name: string, barCode: string, category: string, purchasePrice: number, stockAlert = '') => {
-    const categoryId = (await me.post('product-category/create', { name: category, code: barCode, parentId: 0 })).data
-    const created = await me.post('product/create', {
-      openMulti: 1,
-      productList: [{ name, barCode, categoryId, unitId: unit, brand, attrIdsInt: '', purchasePrice, minPrice: 1, stockAlert, warehouseStock: [] }],
-    })
-    if (created.code !== 0) throw new Error(created.msg)
-    const rows: Array<{ id: number; name: string }> = (await me.get('product/simple-list')).data
-    return { id: rows.find((r) => r.name === name)!.id, categoryId: categoryId as number }
-  }
-  const cola = await product('可乐', 'C1', '饮料', 2.5)
-  const chips = await product('薯片', 'SN1', '零食', 4, '10')
+  const product = await productMaker(me)
+  const cola = await product('可乐', 'C1', { category: '饮料', purchasePrice: 2.5 })
+  const chips = await product('薯片', 'SN1', { category: '零食', purchasePrice: 4, stockAlert: '10' })
   const bing: number = (await me.post('customer/create', { name: '丙客户' })).data
   const line = (productId: number, count: number, productPrice: number) => w.line({ productId, count, productPrice })
-  const approved = async (resource: string, body: unknown) => {
-    const id = await w.create(resource, body)
-    const answer = await w.approve(resource, id)
-    if (answer.code !== 0) throw new Error(`${resource}: ${answer.msg}`)
-    return id
-  }
+  const { approved } = w
 
   const po1 = await approved('purchase-order', w.purchaseOrder({ orderTime: at('2026-01-05'), items: [line(cola.id, 20, 2.5), line(chips.id, 10, 4)] }))
   const in1 = await approved('purchase-in', { ...(await w.fromOrder('purchase-order', po1, [20, 10])), inTime: at('2026-01-06'), otherPrice: 6 })
@@ -70,7 +49,7 @@ async function business() {
   const out1 = await approved('sale-out', { ...(await w.fromOrder('sale-order', so1, [3, 1])), outTime: at('2026-02-05'), discountPercent: 10, receiptPrice: 8 })
   const so2 = await approved('sale-order', w.saleOrder({ orderTime: at('2026-03-01'), customerId: bing, orderCost: 55, items: [line(cola.id, 11, 5)] }))
   const out2 = await approved('sale-out', { ...(await w.fromOrder('sale-order', so2, [10])), outTime: at('2026-03-02') })
-  const ret1 = await approved('sale-return', { ...(await returnOf(w, so1, cola.id, 1)), returnTime: at('2026-03-16'), actualRefundAmount: 3.33 })
+  const ret1 = await approved('sale-return', { ...(await w.returnOf('sale-order', so1, cola.id, 1)), returnTime: at('2026-03-16'), actualRefundAmount: 3.33 })
   await w.create('sale-out', { ...(await w.fromOrder('sale-order', so2, [1])), outTime: at('2026-03-06') })
   await approved('finance-receipt', {
     receiptTime: at('2026-03-10'),
@@ -96,13 +75,6 @@ async function business() {
       pret: { id: pret, no: await no('purchase-return', pret) },
     },
   }
-}
-
-/** A sale return of `count` of one product of the order. */
-async function returnOf(w: Awaited<ReturnType<typeof tradingTenant>>, orderId: number, productId: number, count: number) {
-  const order = await w.detail('sale-order', orderId)
-  const item = (order.items as Row[]).find((i) => i.productId === productId)!
-  return { orderId, accountId: w.account, discountPercent: 0, items: [{ ...item, id: '', orderItemId: item.id, count }] }
 }
 
 type World = Awaited<ReturnType<typeof business>>

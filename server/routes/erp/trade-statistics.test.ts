@@ -1,20 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PURCHASES, SALES, tradeGroups, tradeSummary, type TradeFigures, type TradeFilter, type TradeSide } from '../../domain/statistics'
 import { rebuildTradeStatistics } from '../../domain/trade-statistics'
 import { TenantScope } from '../../base/tenant-scope'
-import { tradingTenant } from '../../test/trade-fixture'
+import { at, productMaker, todayIs, tradingTenant } from '../../test/trade-fixture'
 
 type Row = Record<string, unknown>
 
-const at = (day: string, time = '10:00:00') => Date.parse(`${day}T${time}+08:00`)
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(at('2026-03-20'))
-})
-afterEach(() => vi.useRealTimers())
+todayIs('2026-03-20')
 
 /**
  * Fractional units, discounts and returns, close to midnights and to the turn of a
@@ -28,32 +22,12 @@ afterEach(() => vi.useRealTimers())
 async function business() {
   const w = await tradingTenant()
   const { me } = w
-  const unit = (await me.get('product-unit/simple-list')).data[0].id
-  const brand = (await me.post('product-brand/create', { brandName: '牌子', brandNo: 'P' })).data
-  const product = async (name: string, barCode: string, purchasePrice: number) => {
-    const categoryId = (await me.post('product-category/create', { name: `${name}类`, code: barCode, parentId: 0 })).data
-    const created = await me.post('product/create', {
-      openMulti: 1,
-      productList: [{ name, barCode, categoryId, unitId: unit, brand, attrIdsInt: '', purchasePrice, minPrice: 1, warehouseStock: [] }],
-    })
-    if (created.code !== 0) throw new Error(created.msg)
-    return ((await me.get('product/simple-list')).data as Array<{ id: number; name: string }>).find((r) => r.name === name)!.id
-  }
-  const cola = await product('可乐', 'C1', 2.35)
-  const chips = await product('薯片', 'SN1', 4)
+  const product = await productMaker(me)
+  const cola = (await product('可乐', 'C1', { purchasePrice: 2.35 })).id
+  const chips = (await product('薯片', 'SN1', { purchasePrice: 4 })).id
   const bing: number = (await me.post('customer/create', { name: '丙客户' })).data
   const line = (productId: number, count: number, productPrice: number) => w.line({ productId, count, productPrice })
-  const approved = async (resource: string, body: unknown) => {
-    const id = await w.create(resource, body)
-    const answer = await w.approve(resource, id)
-    if (answer.code !== 0) throw new Error(`${resource}: ${answer.msg}`)
-    return id
-  }
-  const returnOf = async (orderResource: string, orderId: number, productId: number, count: number) => {
-    const order = await w.detail(orderResource, orderId)
-    const item = (order.items as Row[]).find((i) => i.productId === productId)!
-    return { orderId, accountId: w.account, discountPercent: 0, items: [{ ...item, id: '', orderItemId: item.id, count }] }
-  }
+  const { approved, returnOf } = w
 
   const po = await approved('purchase-order', w.purchaseOrder({ orderTime: at('2026-01-30'), items: [line(cola, 10.5, 2.35), line(chips, 3, 4)] }))
   await approved('purchase-in', { ...(await w.fromOrder('purchase-order', po, [10.5, 3])), inTime: at('2026-01-31', '23:30:00'), discountPercent: 5 })

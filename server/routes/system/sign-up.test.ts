@@ -32,6 +32,15 @@ function tenantCount(t: TestApp): unknown {
   return t.db.prepare('SELECT count(*) FROM tenants').pluck().get()
 }
 
+/** Signs up with the form changed by `change`: refused so, with no tenant and no user made. */
+async function expectRefused(change: Record<string, unknown>, code: number, msg: string) {
+  const t = buildApp()
+  await sendCode(t)
+  expect(await signUp(t, form(t, change))).toEqual({ code, msg, data: null })
+  expect(tenantCount(t)).toBe(0)
+  expect(t.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0)
+}
+
 /** Makes the last code look sent long enough ago that another may be asked for. */
 function waitOutResendLimit(t: TestApp): void {
   t.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 60000').run()
@@ -124,11 +133,7 @@ describe('POST /admin-api/system/sign-up', () => {
     ['no repeated password', { check_password: undefined }, 1211, '确认密码不能为空'],
     ['no code', { captchaVerification: '' }, 1211, '验证码不能为空'],
   ])('refuses %s and creates nothing', async (_, change, code, msg) => {
-    const t = buildApp()
-    await sendCode(t)
-    expect(await signUp(t, form(t, change))).toEqual({ code, msg, data: null })
-    expect(tenantCount(t)).toBe(0)
-    expect(t.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(0)
+    await expectRefused(change, code, msg)
   })
 
   it('accepts 4 and 20 characters as a password', async () => {
@@ -246,10 +251,7 @@ describe('names and lengths on sign-up', () => {
     ['a name with a control character', { name: '新\u0007商户' }, 1021, '租户名称不能含有不可见字符'],
     ['a contact with a line break', { contactName: '王\n五' }, 1021, '联系人不能含有不可见字符'],
   ])('refuses %s and creates nothing', async (_, change, code, msg) => {
-    const t = buildApp()
-    await sendCode(t)
-    expect(await signUp(t, form(t, change))).toEqual({ code, msg, data: null })
-    expect(tenantCount(t)).toBe(0)
+    await expectRefused(change, code, msg)
   })
 
   it.each([
