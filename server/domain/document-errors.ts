@@ -3,7 +3,7 @@ import type { ErrorDef } from '../base/errors'
 /**
  * Refusals only the trade documents give; codes 1200–1299. A refused field and
  * a reason any record may give (not found, approved, account required) have the
- * code of their reason in http/errors.ts.
+ * code of their reason in base/errors.ts.
  */
 export const DocumentErrors = {
   ORDER_IN_USE: { code: 1205, msg: '该订单已有审核的关联单据，无法反审核' },

@@ -3,7 +3,7 @@ import type { ErrorDef } from '../base/errors'
 /**
  * Refusals only the finance vouchers and statements give; codes 1400–1499. A
  * refused field and a reason any record may give (not found, approved, account
- * required) have the code of their reason in http/errors.ts.
+ * required) have the code of their reason in base/errors.ts.
  */
 export const FinanceErrors = {
   NEGATIVE: { code: 1406, msg: '金额不能小于 0' },

@@ -3,7 +3,7 @@ import type { ErrorDef } from '../base/errors'
 /**
  * Refusals only the master-data resources give; codes 1100–1199. A refused
  * field (required, not a number, too long, a bad value) and a missing record
- * have the code of their reason in http/errors.ts.
+ * have the code of their reason in base/errors.ts.
  */
 export const MasterErrors = {
   IN_USE: { code: 1104, msg: '数据已被使用，无法删除' },

@@ -2,7 +2,7 @@ import type { ErrorDef } from '../base/errors'
 
 /**
  * Refusals only the stock documents give; codes 1300–1399. Those any record
- * may give (not found, approved, required, not a number) are in http/errors.ts.
+ * may give (not found, approved, required, not a number) are in base/errors.ts.
  */
 export const StockErrors = {
   SAME_WAREHOUSE: { code: 1300, msg: '调出仓库和调入仓库不能相同' },
