@@ -17,6 +17,8 @@ function row(props: { modelValue: string[]; type?: 'date'; startPlaceholder?: st
 
 const title = () => document.body.querySelector('.van-picker-group .van-picker__title')?.textContent?.trim()
 const tabs = () => [...document.body.querySelectorAll('.van-picker-group .van-tab')].map((t) => t.textContent?.trim())
+// the date and time columns of the end being picked, as they stand
+const selected = () => [...document.body.querySelectorAll('.van-picker-group .van-picker-column__item--selected')].map((i) => i.textContent?.trim())
 async function confirmStep(): Promise<void> {
   document.body.querySelector<HTMLElement>('.van-picker-group .van-picker__confirm')!.click()
   await flushPromises()
@@ -49,6 +51,20 @@ describe('the range row', () => {
     }
     expect(titles).toEqual(['开始日期', '开始时间', '结束日期', '结束时间'])
     expect(wrapper.emitted('change')).toHaveLength(1)
+  })
+
+  it('turns each end\'s own columns: a range confirmed unturned comes back as it was', async () => {
+    const range = ['2027-01-02 08:30:15', '2027-01-05 18:00:00']
+    const wrapper = row({ modelValue: range })
+    await wrapper.find('.date-time-range__field').trigger('click')
+    await flushPromises()
+    const shown: string[] = []
+    for (let step = 0; step < 4; step++) {
+      if (step % 2 === 0) shown.push(selected().join(' '))
+      await confirmStep()
+    }
+    expect(shown).toEqual(['2027 01 02 08 30 15', '2027 01 05 18 00 00'])
+    expect(wrapper.emitted('change')).toEqual([[range]])
   })
 
   it('starts again on the start date when opened again', async () => {
