@@ -10,8 +10,3 @@ export function loginCheck(form: LoginForm, read: boolean): string | undefined {
   if (form.password === '') return '请输入您的密码'
   return undefined
 }
-
-/** The web-view address of an agreement; title and address are texts, so encoded. */
-export function agreementUrl(agreement: { title: string; url: string }): string {
-  return `/pages/common/webview/index?title=${encodeURIComponent(agreement.title)}&url=${encodeURIComponent(agreement.url)}`
-}
