@@ -5,7 +5,7 @@
  */
 import { getProduct, getProductAttr, type ProductAttrRow, type ProductRow, type WarehouseRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
-import { sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { sameValue, type PickerOption } from '@/utils/options'
 
 export type ProductOption = ProductRow & PickerOption & { attrName: string }
 export type WarehouseOption = WarehouseRow & PickerOption

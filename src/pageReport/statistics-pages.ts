@@ -28,7 +28,7 @@ import {
   getPurchaseInSummarysByProduct,
   getPurchaseInSummarysBySupplier,
 } from '@/api/erp/statistics'
-import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import { toOptions, type PickerOption } from '@/utils/options'
 import type { ListQuery } from '@/composables/use-paged-list'
 import type { ApiResult } from '@/utils/request'
 import { parseTime } from '@/utils/erp'

@@ -3,7 +3,7 @@
  * these pages do not consult the dictionary. One table gives the status
  * filter's options (in this order) and a row badge's text.
  */
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 
 export const UNAPPROVED = 10
 export const APPROVED = 20

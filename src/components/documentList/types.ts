@@ -1,6 +1,6 @@
 import type { PageResult } from '@/api/common'
 import type { Id, Query } from '@/api/erp/document'
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 import type { AuditRowApi } from '@/composables/row-actions'
 import type { OptionLoader } from '@/composables/use-option-lists'
 import type { ApiResult } from '@/utils/request'

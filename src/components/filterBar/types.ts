@@ -1,4 +1,4 @@
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 
 /** One picker of a filter bar: the filter field it sets and how it asks. */
 export interface FilterPicker {

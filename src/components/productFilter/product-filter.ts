@@ -1,6 +1,6 @@
 import type { Id } from '@/api/erp/master'
 import { getProductCategory } from '@/api/erp/product'
-import { toOptions, type PickerOption } from '@/components/optionPicker/options'
+import { toOptions, type PickerOption } from '@/utils/options'
 
 /** The fields of a page's filters that the product filter sets. */
 export interface ProductFilterFields {

@@ -4,7 +4,7 @@
  */
 import { getStockAlert, getStockList, getWarehouse, type StockRow } from '@/api/common'
 import type { Id } from '@/api/erp/master'
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 import type { PagedListOptions, ListQuery } from '@/composables/use-paged-list'
 import { loadProductOptions, warehouseOptions } from '@/composables/product-options'
 import type { NativeScanReport } from '@/plugins/scan-code'

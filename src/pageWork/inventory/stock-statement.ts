@@ -1,7 +1,7 @@
 /** The stock ledger's own rules: its business types, the labels and the change badge. */
 import type { StockRecord } from '@/api/common'
 import type { Id } from '@/api/erp/master'
-import { sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { sameValue, type PickerOption } from '@/utils/options'
 
 /** The ledger's business types, in filter order; not the trade documents' codes. */
 export const TYPE_LIST: readonly PickerOption[] = [

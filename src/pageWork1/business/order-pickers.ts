@@ -5,7 +5,7 @@
  */
 import { getPurchaseOrder, getSaleOrder, type PageResult } from '@/api/common'
 import type { TradeDocument } from '@/api/erp/trade-document'
-import { sameValue } from '@/components/optionPicker/options'
+import { sameValue } from '@/utils/options'
 import type { ApiResult } from '@/utils/request'
 
 /**

@@ -5,7 +5,7 @@
  */
 import { getStock, type StockRow } from '@/api/common'
 import type { StockDocument, StockItem } from '@/api/erp/stock-document'
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 import { useEditPage } from '@/composables/use-edit-page'
 import { useLineLookups } from '@/composables/use-line-lookups'
 import { useOptionLists, type OptionLoader } from '@/composables/use-option-lists'

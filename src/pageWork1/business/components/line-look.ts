@@ -1,6 +1,6 @@
 /** What differs between the line cards of the document editors. */
 import type { DocumentItem } from '@/api/erp/trade-document'
-import type { PickerOption } from '@/components/optionPicker/options'
+import type { PickerOption } from '@/utils/options'
 
 export interface LineLook {
   warehouseLabel: string

@@ -8,7 +8,7 @@ import { getFinanceOtherReceiptDetail, createFinanceOtherReceipt, updateFinanceO
 import type { Id } from '@/api/erp/master'
 import type { TypeKind } from '@/api/erp/payment-and-receipt-type'
 import { toWireTime } from '@/components/dateTimePicker/date-time'
-import { sameValue } from '@/components/optionPicker/options'
+import { sameValue } from '@/utils/options'
 import { fileUrlToList, listToFileUrl, type AttachmentItem } from '@/components/uploadFileBox'
 import type { FormRule } from '@/composables/form-rules'
 import { isBlank } from '@/utils/blank'

@@ -2,7 +2,7 @@
  * The sale order receipt: what the page hands over, the bytes composed from
  * it, and the 20-byte chunks they are written in.
  */
-import { findOption, sameValue, type PickerOption } from '@/components/optionPicker/options'
+import { findOption, sameValue, type PickerOption } from '@/utils/options'
 import type { ProductOption } from '@/composables/product-options'
 import { isBlank } from '@/utils/blank'
 import { parseTime, type TimeInput } from '@/utils/time'

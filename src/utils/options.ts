@@ -1,4 +1,4 @@
-import { isBlank } from '@/utils/blank'
+import { isBlank } from './blank'
 
 /** An entry of an option picker; an option made from a row keeps its fields beside these (`toOptions` types them). */
 export interface PickerOption {
