@@ -1,8 +1,9 @@
-/** Warehouses, stores and settlement accounts: their new records and form rules. */
-import type { Account } from '@/api/erp/account'
-import type { Store } from '@/api/erp/stock-store'
-import type { Warehouse } from '@/api/erp/warehouse'
+/** Warehouses, stores and settlement accounts: their new records, form rules and edit pages. */
+import { createAccount, deleteAccount, getAccountDetail, updateAccount, type Account } from '@/api/erp/account'
+import { createStore, deleteStore, getStoreDetail, updateStore, type Store } from '@/api/erp/stock-store'
+import { createWarehouse, deleteWarehouse, getWarehouseDetail, updateWarehouse, type Warehouse } from '@/api/erp/warehouse'
 import { nameRules, type FormRule } from '@/composables/form-rules'
+import type { EditPageOptions } from '@/composables/use-edit-page'
 
 // A create carries exactly these keys: no id, and never the default flag, which only the list sets.
 export const newWarehouse = (): Warehouse => ({
@@ -57,3 +58,33 @@ export const storeRules: FormRule<Store>[] = [
 ]
 
 export const accountRules: FormRule<Account>[] = [...nameRules<Account>('name'), sortRule<Account>()]
+
+// An update carries back the loaded record, its default flag untouched: only the list changes it.
+export const warehouseEdit: EditPageOptions<Warehouse> = {
+  blank: newWarehouse,
+  read: getWarehouseDetail,
+  create: createWarehouse,
+  update: updateWarehouse,
+  remove: deleteWarehouse,
+  rules: warehouseRules,
+}
+
+export const storeEdit: EditPageOptions<Store> = {
+  blank: newStore,
+  read: getStoreDetail,
+  create: createStore,
+  update: updateStore,
+  remove: deleteStore,
+  rules: storeRules,
+}
+
+// The opening balance goes out as typed: the backend says whether it is a number.
+export const accountEdit: EditPageOptions<Account> = {
+  blank: newAccount,
+  fresh: nextAccount,
+  read: getAccountDetail,
+  create: createAccount,
+  update: updateAccount,
+  remove: deleteAccount,
+  rules: accountRules,
+}

@@ -1,8 +1,15 @@
-/** Units, brands and income and expense types: their new records, rules and list buttons. */
-import type { ProductBrand } from '@/api/erp/product-brand'
-import type { ProductUnit } from '@/api/erp/product-unit'
-import type { PaymentAndReceiptType } from '@/api/erp/payment-and-receipt-type'
+/** Units, brands and income and expense types: their new records, rules, edit pages and list buttons. */
+import { createProductBrand, deleteProductBrand, getProductBrandDetail, updateProductBrand, type ProductBrand } from '@/api/erp/product-brand'
+import { createProductUnit, deleteProductUnit, getProductUnitDetail, updateProductUnit, type ProductUnit } from '@/api/erp/product-unit'
+import {
+  createPaymentAndReceiptType,
+  deletePaymentAndReceiptType,
+  getPaymentAndReceiptTypeDetail,
+  updatePaymentAndReceiptType,
+  type PaymentAndReceiptType,
+} from '@/api/erp/payment-and-receipt-type'
 import { nameRules, type FormRule } from '@/composables/form-rules'
+import type { EditPageOptions } from '@/composables/use-edit-page'
 
 export const newUnit = (): ProductUnit => ({ id: '', name: '', status: 0 })
 
@@ -39,6 +46,35 @@ export const kindName = (type: PaymentAndReceiptType['type']): string => TYPE_KI
 export const unitForm = (r: ProductUnit): ProductUnit => ({ id: r.id, name: r.name, status: r.status })
 
 export const brandForm = (r: ProductBrand): ProductBrand => ({ id: r.id, brandName: r.brandName, brandNo: r.brandNo, remark: r.remark })
+
+export const unitEdit: EditPageOptions<ProductUnit> = {
+  blank: newUnit,
+  read: getProductUnitDetail,
+  load: unitForm,
+  create: createProductUnit,
+  update: updateProductUnit,
+  remove: deleteProductUnit,
+  rules: unitRules,
+}
+
+export const brandEdit: EditPageOptions<ProductBrand> = {
+  blank: newBrand,
+  read: getProductBrandDetail,
+  load: brandForm,
+  create: createProductBrand,
+  update: updateProductBrand,
+  remove: deleteProductBrand,
+  rules: brandRules,
+}
+
+export const typeEdit: EditPageOptions<PaymentAndReceiptType> = {
+  blank: newPaymentAndReceiptType,
+  read: getPaymentAndReceiptTypeDetail,
+  create: createPaymentAndReceiptType,
+  update: updatePaymentAndReceiptType,
+  remove: deletePaymentAndReceiptType,
+  rules: typeRules,
+}
 
 /** A row's swipe buttons follow its default flag as last loaded. */
 export const typeButtons = (row: Pick<PaymentAndReceiptType, 'defaultStatus'>): string[] =>
