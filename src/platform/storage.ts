@@ -40,16 +40,21 @@ export function installStorageBackend(next: KeyValueBackend): void {
   backend = next
 }
 
+/** A stored text as the value it was written as. */
+function stored(raw: string): unknown {
+  try {
+    return JSON.parse(raw)
+  } catch {
+    // a value written by something other than this module: hand back the text
+    return raw
+  }
+}
+
 export const storage = {
+  /** What was stored under `key`; the caller names what it wrote there. */
   get<T = unknown>(key: string): T | undefined {
     const raw = current().getItem(key)
-    if (raw === null) return undefined
-    try {
-      return JSON.parse(raw) as T
-    } catch {
-      // a value written by something other than this module: hand back the text
-      return raw as unknown as T
-    }
+    return raw === null ? undefined : (stored(raw) as T)
   },
   set(key: string, value: unknown): void {
     current().setItem(key, JSON.stringify(value))
