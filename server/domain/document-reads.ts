@@ -1,14 +1,19 @@
 /**
  * What the answers of trade documents, stock documents and vouchers share: the
- * header fields every document answers, the lines of a page of documents read
- * at once with their products, and the filter of documents by their lines.
+ * header fields every document answers, a SKU's name as people read it, the
+ * lines of a page of documents read at once with their products, and the
+ * filter of documents by their lines.
  */
 import { groupBy } from '../base/group'
 import type { Where } from '../base/page-query'
 import type { SqlValue, TenantScope } from '../base/tenant-scope'
-import { PRODUCT_NAME_SQL } from './trade-booking'
 
 type Row = Record<string, unknown>
+
+/** A SKU as people read it: the product's name, then its attribute values. */
+export const PRODUCT_NAME_SQL = (sku: string, main: string) =>
+  `${main}.name || coalesce((SELECT ' ' || group_concat(pa.attribute_name, '|') FROM json_each(${sku}.attr_ids) pj
+     CROSS JOIN product_attrs pa ON pa.id = pj.value AND pa.tenant_id = ${sku}.tenant_id), '')`
 
 /** The header columns every document has, as selected. */
 export interface StoredHeader {

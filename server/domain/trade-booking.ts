@@ -13,6 +13,7 @@ import { tradeMoneyMoved } from './account-balance'
 import { tradeDebtsMoved } from './debts'
 import { fromScaled, COUNT } from './decimal'
 import { DocumentErrors } from './document-errors'
+import { PRODUCT_NAME_SQL } from './document-reads'
 import { setApproval } from './document-headers'
 import { writeLedger } from './stock'
 import { loadDocument, type StoredDocument } from './trade-documents'
@@ -26,11 +27,6 @@ interface Line {
   warehouse_id: number
   count: number
 }
-
-/** A SKU as people read it: the product's name, then its attribute values. */
-export const PRODUCT_NAME_SQL = (sku: string, main: string) =>
-  `${main}.name || coalesce((SELECT ' ' || group_concat(pa.attribute_name, '|') FROM json_each(${sku}.attr_ids) pj
-     CROSS JOIN product_attrs pa ON pa.id = pj.value AND pa.tenant_id = ${sku}.tenant_id), '')`
 
 /** The SKU's name for a refusal; its id when it is gone. */
 export function productName(scope: TenantScope, productId: number): string {
