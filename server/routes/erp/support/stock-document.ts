@@ -1,20 +1,14 @@
 /**
  * The routes of the four stock documents over the shared document routes:
  * bodies read field by field (status, number, creator, book stock and a
- * count's difference are never taken from them), answers with the names the
- * editor and the list read.
+ * count's difference are never taken from them), as are page queries; the
+ * pages and answers themselves are built by domain/stock-document-reads.ts.
  */
-import { queryPage, Where, type PageResult } from '../../../base/page-query'
-import type { TenantScope } from '../../../base/tenant-scope'
-import { COUNT, fromScaled, MONEY } from '../../../domain/decimal'
-import { headerOf } from '../../../domain/document-headers'
-import { documentLines, headerAnswer, lineProduct, withLineOf, withLines, type LineRow, type StoredHeader } from '../../../domain/document-reads'
+import { stockDocumentDetail, stockDocumentPage, type StockDocumentFilter } from '../../../domain/stock-document-reads'
 import { approveStockDocument, deleteStockDocuments, saveStockDocument, unapproveStockDocument, type StockDocumentInput, type StockItemInput } from '../../../domain/stock-documents'
 import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
 import { countOf, filterInt, filterText, idOf, isBlank, LONG_TEXT_MAX, moneyOf, readPaging, recordsOf, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
 import { documentRoutes, LINES_LABEL, readNotes } from './document-routes'
-
-type Row = Record<string, unknown>
 
 // ---- reading bodies ----------------------------------------------------------
 
@@ -48,125 +42,20 @@ export function readStockBody(def: StockKindDef, body: Fields, zone: string): St
   }
 }
 
-// ---- answers -----------------------------------------------------------------
+// ---- page query ----------------------------------------------------------------
 
-interface HeaderRow extends StoredHeader {
-  party_id: number | null
-  party_name: string | null
+/** The filter of a page query. */
+function readStockFilter(def: StockKindDef, query: Fields): StockDocumentFilter {
+  const no = filterText(query, 'no', '单号')
+  const status = filterInt(query, 'status', '状态', [10, 20])
+  const creator = idOf(query.creator, '制单人')
+  const partyId = def.party ? idOf(query[def.party.key], def.party.label) : undefined
+  const productId = idOf(query.productId, '商品')
+  const warehouseId = idOf(query[def.kind === StockKind.MOVE ? 'fromWarehouseId' : 'warehouseId'], '仓库')
+  return { no, status, creator, partyId, productId, warehouseId }
 }
 
-interface ItemRow extends LineRow {
-  warehouseId: number
-  warehouseName: string | null
-  toWarehouseId: number | null
-  toWarehouseName: string | null
-  count: number
-  actualCount: number | null
-  stockCount: number | null
-  /** Book stock now of the line's warehouse (a transfer: the one the goods leave). */
-  bookNow: number | null
-  productPrice: number
-  remark: string
-}
-
-function itemsOf(scope: TenantScope, documentIds: readonly number[]): ItemRow[] {
-  return documentLines<ItemRow>(
-    scope,
-    'stock_items',
-    documentIds,
-    `i.warehouse_id AS "warehouseId", w.name AS "warehouseName", i.to_warehouse_id AS "toWarehouseId",
-       tw.name AS "toWarehouseName", i.count, i.actual_count AS "actualCount", i.stock_count AS "stockCount",
-       b.count AS "bookNow", i.product_price AS "productPrice", i.remark`,
-    `LEFT JOIN warehouses w ON w.id = i.warehouse_id AND w.tenant_id = i.tenant_id
-     LEFT JOIN warehouses tw ON tw.id = i.to_warehouse_id AND tw.tenant_id = i.tenant_id
-     LEFT JOIN stock_balances b ON b.tenant_id = i.tenant_id AND b.product_id = i.product_id AND b.warehouse_id = i.warehouse_id`,
-  )
-}
-
-const count = (thousandths: number) => fromScaled(thousandths, COUNT)
-
-/** count × price in cents, half away from zero. */
-function lineCents(countThousandths: number, priceCents: number): number {
-  const raw = (countThousandths * priceCents) / 1000
-  return Math.sign(raw) * Math.round(Math.abs(raw))
-}
-
-/**
- * A line as answered. An approved count shows what it booked; an unapproved one
- * the difference it would book now, against the book stock of now.
- */
-function presentItem(def: StockKindDef, approved: boolean, item: ItemRow): { row: Row; count: number; cents: number } {
-  const bookNow = item.bookNow ?? 0
-  let lineCount = item.count
-  let stockCount = bookNow
-  const row = lineProduct(item)
-  if (def.kind === StockKind.MOVE) {
-    Object.assign(row, {
-      fromWarehouseId: item.warehouseId,
-      fromWarehouseName: item.warehouseName ?? '',
-      toWarehouseId: item.toWarehouseId,
-      toWarehouseName: item.toWarehouseName ?? '',
-    })
-  } else {
-    Object.assign(row, { warehouseId: item.warehouseId, warehouseName: item.warehouseName ?? '' })
-  }
-  if (def.kind === StockKind.CHECK) {
-    if (approved) stockCount = item.stockCount ?? bookNow
-    else lineCount = item.actualCount === null ? 0 : item.actualCount - bookNow
-    row.actualCount = item.actualCount === null ? '' : count(item.actualCount)
-  }
-  const cents = lineCents(lineCount, item.productPrice)
-  Object.assign(row, {
-    stockCount: count(stockCount),
-    count: def.kind === StockKind.CHECK && item.actualCount === null ? '' : count(lineCount),
-    productPrice: fromScaled(item.productPrice, MONEY),
-    totalPrice: fromScaled(cents, MONEY),
-    remark: item.remark,
-  })
-  return { row, count: lineCount, cents }
-}
-
-function presentRows(scope: TenantScope, def: StockKindDef, rows: readonly HeaderRow[]): Row[] {
-  return withLines(rows, itemsOf(scope, rows.map((r) => r.id)), (header, lines) => {
-    const items = lines.map((i) => presentItem(def, header.status === 20, i))
-    const out: Row = {
-      ...headerAnswer(header, def.timeKey),
-      productNames: [...new Set(items.map((i) => i.row.productName as string))].join('，'),
-      totalCount: count(items.reduce((s, i) => s + i.count, 0)),
-      totalPrice: fromScaled(items.reduce((s, i) => s + i.cents, 0), MONEY),
-      items: items.map((i) => i.row),
-    }
-    if (def.party) {
-      out[def.party.key] = header.party_id
-      out[def.party.key === 'supplierId' ? 'supplierName' : 'customerName'] = header.party_name ?? ''
-    }
-    return out
-  })
-}
-
-const HEADER_SELECT = `d.id, d.no, d.status, d.party_id, pt.name AS party_name, d.doc_time, d.remark, d.file_url, d.creator,
-  cu.nickname AS creator_name, d.create_time`
-const HEADER_FROM = `stock_documents d
-  LEFT JOIN partners pt ON pt.id = d.party_id AND pt.tenant_id = d.tenant_id
-  LEFT JOIN users cu ON cu.id = d.creator AND cu.tenant_id = d.tenant_id`
-
-export function stockDocumentDetail(scope: TenantScope, def: StockKindDef, id: number): Row {
-  const row = headerOf<HeaderRow>(scope, def, id, { select: HEADER_SELECT, from: HEADER_FROM, alias: 'd' })
-  return presentRows(scope, def, [row])[0]
-}
-
-export function stockDocumentPage(scope: TenantScope, def: StockKindDef, query: Fields): PageResult<Row> {
-  const where = new Where().add(`d.tenant_id = @tenantId AND d.kind = ${def.kind}`)
-  where
-    .contains('d.no', filterText(query, 'no', '单号'))
-    .eq('d.status', filterInt(query, 'status', '状态', [10, 20]))
-    .eq('d.creator', idOf(query.creator, '制单人'))
-  if (def.party) where.eq('d.party_id', idOf(query[def.party.key], def.party.label))
-  const warehouseKey = def.kind === StockKind.MOVE ? 'fromWarehouseId' : 'warehouseId'
-  withLineOf(where, 'stock_items', { product_id: idOf(query.productId, '商品'), warehouse_id: idOf(query[warehouseKey], '仓库') })
-  const page = queryPage<HeaderRow>(scope, { select: HEADER_SELECT, from: HEADER_FROM, where, order: 'd.id DESC' }, readPaging(query))
-  return { list: presentRows(scope, def, page.list), total: page.total }
-}
+// ---- routes --------------------------------------------------------------------
 
 /** The routes of the stock document resource "/admin-api/erp/{segment}". */
 export function stockDocumentRoutes(segment: string, kind: StockKind) {
@@ -174,7 +63,7 @@ export function stockDocumentRoutes(segment: string, kind: StockKind) {
   return documentRoutes(segment, {
     save: (scope, id, body) => saveStockDocument(scope, def, id, readStockBody(def, body, scope.zone)),
     remove: (scope, ids) => deleteStockDocuments(scope, def, ids),
-    page: (scope, query) => stockDocumentPage(scope, def, query),
+    page: (scope, query) => stockDocumentPage(scope, def, readStockFilter(def, query), readPaging(query)),
     detail: (scope, id) => stockDocumentDetail(scope, def, id),
     approve: (scope, id) => approveStockDocument(scope, def, id),
     unapprove: (scope, id) => unapproveStockDocument(scope, def, id),
