@@ -2,30 +2,22 @@
  * The routes of a finance voucher (create, update, delete, page, get,
  * update-status), one set configured by the voucher's kind. Bodies are read
  * field by field: number, creator, totals and the orders' figures are never
- * taken from them, and a `status` of 20 saves and approves in one go.
+ * taken from them, and a `status` of 20 saves and approves in one go. Page
+ * queries are read field by field too; the pages and answers themselves are
+ * built by domain/voucher-reads.ts.
  */
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../../app-deps'
 import { Errors } from '../../../base/errors'
-import { queryPage, Where, type PageResult } from '../../../base/page-query'
 import type { ShareScope } from '../../../base/sessions'
-import type { TenantScope } from '../../../base/tenant-scope'
-import { debtOf } from '../../../domain/debts'
-import { MONEY, fromScaled } from '../../../domain/decimal'
-import { headerOf } from '../../../domain/document-headers'
-import { headerAnswer, type StoredHeader } from '../../../domain/document-reads'
 import { PartyKind, partyLabel, VOUCHERS, type VoucherDef, type VoucherKind } from '../../../domain/finance-kinds'
 import { approveVoucher, deleteVouchers, saveVoucher, unapproveVoucher, type VoucherInput, type VoucherLineInput } from '../../../domain/finance-vouchers'
-import { ORDER_SETTLED } from '../../../domain/order-amounts'
+import { totalDebt, voucherDetail, voucherPage, type VoucherFilter } from '../../../domain/voucher-reads'
 import { ok } from '../../../http/envelope'
 import { filterInt, filterText, idOf, intOf, isBlank, LONG_TEXT_MAX, moneyOf, periodOf, readPaging, readQuery, recordsOf, refuseField, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import { documentRoutes, readNotes } from './document-routes'
 import { requireId } from './records'
-
-type Row = Record<string, unknown>
-
-const money = (cents: unknown) => fromScaled((cents as number) ?? 0, MONEY)
 
 // ---- reading bodies ----------------------------------------------------------
 
@@ -89,135 +81,21 @@ function approvesOnSave(body: Fields): boolean {
   return filterInt(body, 'status', '审核状态', [10, 20]) === 20
 }
 
-// ---- answers -----------------------------------------------------------------
+// ---- page query ----------------------------------------------------------------
 
-interface VoucherRow extends StoredHeader {
-  party_id: number
-  party_kind: number
-  party_name: string | null
-  finance_user_id: number | null
-  finance_user_name: string | null
-  account_id: number | null
-  account_name: string | null
-  type_id: number | null
-  type_name: string | null
-  write_off_method: string
-  price: number
-  discount_price: number
-  total_price: number
+/** The filter of a page query; a share call (`share`) sees only its party, period and approved vouchers. */
+function readVoucherFilter(def: VoucherDef, query: Fields, share: ShareScope | undefined, zone: string): VoucherFilter {
+  const { start: from, end: to } = periodOf(query, zone, share)
+  const no = filterText(query, 'no', '单号')
+  const status = share ? 20 : filterInt(query, 'status', '状态', [10, 20, 30, 40])
+  const partyId = share ? share.partyId : def.settles ? idOf(query[def.settles.partyKey], partyLabel(def.settles.partyKind)) : undefined
+  const accountId = idOf(query.accountId, '结算账户')
+  const financeUserId = idOf(query.creator, '制单人')
+  const typeId = def.classed ? idOf(query[def.classed.typeKey], def.classed.typeLabel) : undefined
+  return { from, to, no, status, partyId, accountId, financeUserId, typeId }
 }
 
-const SELECT = `v.id, v.no, v.status, v.party_id, v.party_kind, p.name AS party_name, v.doc_time, v.finance_user_id,
-  fu.nickname AS finance_user_name, v.account_id, a.name AS account_name, v.type_id, t.name AS type_name,
-  v.write_off_method, v.price, v.discount_price, v.total_price, v.remark, v.file_url, v.creator,
-  cu.nickname AS creator_name, v.create_time`
-
-const FROM = `finance_vouchers v
-  LEFT JOIN partners p ON p.id = v.party_id AND p.tenant_id = v.tenant_id
-  LEFT JOIN accounts a ON a.id = v.account_id AND a.tenant_id = v.tenant_id
-  LEFT JOIN users fu ON fu.id = v.finance_user_id AND fu.tenant_id = v.tenant_id
-  LEFT JOIN users cu ON cu.id = v.creator AND cu.tenant_id = v.tenant_id
-  LEFT JOIN payment_receipt_types t ON t.id = v.type_id AND t.tenant_id = v.tenant_id`
-
-function present(def: VoucherDef, row: VoucherRow): Row {
-  const out: Row = {
-    ...headerAnswer(row, def.timeKey),
-    financeUserId: row.finance_user_id,
-    financeUserName: row.finance_user_name ?? '',
-    accountId: row.account_id,
-    accountName: row.account_name ?? '',
-    [def.priceKey]: money(row.price),
-  }
-  if (def.settles) {
-    Object.assign(out, {
-      [def.settles.partyKey]: row.party_id,
-      [def.settles.nameKey]: row.party_name ?? '',
-      writeOffMethod: row.write_off_method,
-      discountPrice: money(row.discount_price),
-      totalPrice: money(row.total_price),
-    })
-  } else {
-    const classed = def.classed!
-    Object.assign(out, {
-      [classed.partyKey]: row.party_id,
-      [classed.partyKindKey]: row.party_kind,
-      [classed.nameKey]: row.party_name ?? '',
-      [classed.typeKey]: row.type_id,
-      [classed.typeNameKey]: row.type_name ?? '',
-    })
-  }
-  return out
-}
-
-interface ItemRow {
-  id: number
-  bizId: number
-  bizType: number
-  bizNo: string | null
-  price: number
-  remark: string
-  orderTotal: number | null
-  settled: number | null
-}
-
-/**
- * The voucher's lines, each beside its order as it stands without this
- * voucher: an approved voucher's own write-offs are in the order's settled
- * amount, and are taken out of it here, so a line shows what was settled
- * before it and, open, what it wrote off plus what still remains.
- */
-function itemsOf(scope: TenantScope, def: VoucherDef, id: number): Row[] {
-  const settles = def.settles!
-  return scope
-    .all<ItemRow>(
-      `SELECT i.id, i.biz_id AS "bizId", i.biz_type AS "bizType", d.no AS "bizNo", i.price, i.remark,
-         d.total_price + d.additional_expenses AS "orderTotal",
-         d.${ORDER_SETTLED} + d.deposit_price - CASE WHEN v.status = 20
-           THEN (SELECT sum(j.price) FROM finance_items j WHERE j.voucher_id = i.voucher_id AND j.biz_id = i.biz_id AND j.tenant_id = i.tenant_id)
-           ELSE 0 END AS settled
-       FROM finance_items i JOIN finance_vouchers v ON v.id = i.voucher_id AND v.tenant_id = i.tenant_id
-       LEFT JOIN trade_documents d ON d.id = i.biz_id AND d.tenant_id = i.tenant_id
-       WHERE i.voucher_id = @id AND i.tenant_id = @tenantId ORDER BY i.id`,
-      { id },
-    )
-    .map((i) => ({
-      id: i.id,
-      bizId: i.bizId,
-      bizType: i.bizType,
-      bizNo: i.bizNo ?? '',
-      totalPrice: money(i.orderTotal),
-      [settles.settledKey]: money(i.settled),
-      [def.priceKey]: money(i.price),
-      remark: i.remark,
-    }))
-}
-
-export function voucherDetail(scope: TenantScope, def: VoucherDef, id: number): Row {
-  const row = headerOf<VoucherRow>(scope, def, id, { select: SELECT, from: FROM, alias: 'v' })
-  const out = present(def, row)
-  if (def.settles) {
-    out.totalDebt = money(debtOf(scope, def.settles.partyKind, row.party_id))
-    out.items = itemsOf(scope, def, id)
-  }
-  return out
-}
-
-/** A page of vouchers, newest first; a share call (`share`) sees only its party, period and approved vouchers. */
-export function voucherPage(scope: TenantScope, def: VoucherDef, query: Fields, share?: ShareScope): PageResult<Row> {
-  const where = new Where().add(`v.tenant_id = @tenantId AND v.kind = ${def.kind}`)
-  const { start, end } = periodOf(query, scope.zone, share)
-  where
-    .contains('v.no', filterText(query, 'no', '单号'))
-    .eq('v.status', share ? 20 : filterInt(query, 'status', '状态', [10, 20, 30, 40]))
-    .eq('v.party_id', share ? share.partyId : def.settles ? idOf(query[def.settles.partyKey], partyLabel(def.settles.partyKind)) : undefined)
-    .eq('v.account_id', idOf(query.accountId, '结算账户'))
-    // The lists' "制单人" is the voucher's maker as the form shows it.
-    .eq('v.finance_user_id', idOf(query.creator, '制单人'))
-  if (def.classed) where.eq('v.type_id', idOf(query[def.classed.typeKey], def.classed.typeLabel))
-  where.within('v.doc_time', start, end)
-  const page = queryPage<VoucherRow>(scope, { select: SELECT, from: FROM, where, order: 'v.id DESC' }, readPaging(query))
-  return { list: page.list.map((row) => present(def, row)), total: page.total }
-}
+// ---- routes --------------------------------------------------------------------
 
 /**
  * The routes of "/admin-api/erp/{segment}" holding vouchers of `kind`; a voucher
@@ -228,7 +106,7 @@ export function voucherRoutes(segment: string, kind: VoucherKind) {
   const routes = documentRoutes(segment, {
     save: (scope, id, body) => saveVoucher(scope, def, id, readVoucherBody(def, body, scope.zone), approvesOnSave(body)),
     remove: (scope, ids) => deleteVouchers(scope, def, ids),
-    page: (scope, query, share) => voucherPage(scope, def, query, share),
+    page: (scope, query, share) => voucherPage(scope, def, readVoucherFilter(def, query, share, scope.zone), readPaging(query)),
     detail: (scope, id) => voucherDetail(scope, def, id),
     approve: (scope, id) => approveVoucher(scope, def, id),
     unapprove: (scope, id) => unapproveVoucher(scope, def, id),
@@ -240,7 +118,7 @@ export function voucherRoutes(segment: string, kind: VoucherKind) {
   return (app: FastifyInstance, deps: AppDeps): void => {
     app.get(`/admin-api/erp/${segment}/get-total-debt`, async (request) => {
       const scope = tenantScope(deps.db, request)
-      return ok(money(debtOf(scope, settles.partyKind, requireId(readQuery(request), 'id', partyLabel(settles.partyKind)))))
+      return ok(totalDebt(scope, settles.partyKind, requireId(readQuery(request), 'id', partyLabel(settles.partyKind))))
     })
     routes(app, deps)
   }
