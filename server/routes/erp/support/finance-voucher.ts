@@ -14,7 +14,24 @@ import { PartyKind, partyLabel, VOUCHERS, type VoucherDef, type VoucherKind } fr
 import { approveVoucher, deleteVouchers, saveVoucher, unapproveVoucher, type VoucherInput, type VoucherLineInput } from '../../../domain/finance-vouchers'
 import { totalDebt, voucherDetail, voucherPage, type VoucherFilter } from '../../../domain/voucher-reads'
 import { ok } from '../../../http/envelope'
-import { filterInt, filterText, idOf, intOf, isBlank, LONG_TEXT_MAX, moneyOf, periodOf, readPaging, readQuery, recordsOf, refuseField, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
+import {
+  filterInt,
+  filterText,
+  idOf,
+  intOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  periodOf,
+  readPaging,
+  readQuery,
+  recordsOf,
+  refuseField,
+  requiredIdOf,
+  requiredTimeOf,
+  textOf,
+  type Fields,
+} from '../../../http/input'
 import { tenantScope } from '../../../http/tenant-scope'
 import { documentRoutes, readNotes } from './document-routes'
 import { requireId } from './records'

@@ -5,9 +5,30 @@
  * pages and answers themselves are built by domain/stock-document-reads.ts.
  */
 import { stockDocumentDetail, stockDocumentPage, type StockDocumentFilter } from '../../../domain/stock-document-reads'
-import { approveStockDocument, deleteStockDocuments, saveStockDocument, unapproveStockDocument, type StockDocumentInput, type StockItemInput } from '../../../domain/stock-documents'
+import {
+  approveStockDocument,
+  deleteStockDocuments,
+  saveStockDocument,
+  unapproveStockDocument,
+  type StockDocumentInput,
+  type StockItemInput,
+} from '../../../domain/stock-documents'
 import { STOCK_KINDS, StockKind, type StockKindDef } from '../../../domain/stock-kinds'
-import { countOf, filterInt, filterText, idOf, isBlank, LONG_TEXT_MAX, moneyOf, readPaging, recordsOf, requiredIdOf, requiredTimeOf, textOf, type Fields } from '../../../http/input'
+import {
+  countOf,
+  filterInt,
+  filterText,
+  idOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  readPaging,
+  recordsOf,
+  requiredIdOf,
+  requiredTimeOf,
+  textOf,
+  type Fields,
+} from '../../../http/input'
 import { documentRoutes, LINES_LABEL, readNotes } from './document-routes'
 
 // ---- reading bodies ----------------------------------------------------------

@@ -11,7 +11,26 @@ import { approveDocument, unapproveDocument } from '../../../domain/trade-bookin
 import { documentDetail, documentPage, partyKey, type DocumentFilter } from '../../../domain/trade-document-reads'
 import { deleteDocuments, saveDocument, type DocumentInput, type ItemInput } from '../../../domain/trade-documents'
 import { KINDS, MONEY_KEYS, TradeKind, type KindDef, type MoneyColumn } from '../../../domain/trade-kinds'
-import { countOf, filterInt, filterText, idOf, isBlank, LONG_TEXT_MAX, moneyOf, optionalFlag, periodOf, rateOf, readPaging, recordsOf, refuseField, requiredIdOf, requiredTimeOf, textOf, timeOf, type Fields } from '../../../http/input'
+import {
+  countOf,
+  filterInt,
+  filterText,
+  idOf,
+  isBlank,
+  LONG_TEXT_MAX,
+  moneyOf,
+  optionalFlag,
+  periodOf,
+  rateOf,
+  readPaging,
+  recordsOf,
+  refuseField,
+  requiredIdOf,
+  requiredTimeOf,
+  textOf,
+  timeOf,
+  type Fields,
+} from '../../../http/input'
 import { documentRoutes, LINES_LABEL, readNotes } from './document-routes'
 
 // ---- reading bodies ----------------------------------------------------------
