@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { cycles, importedNames } from '../scripts/import-graph'
 
 // The stand-in's layers point one way: routes → http → domain → base (with db
-// beside base). Read from the import statements, so a file placed in the wrong
-// folder or an import reaching upwards fails here rather than in review.
+// beside base).
 
 const SERVER = resolve(__dirname)
 
@@ -16,13 +16,9 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|(?:^|\n)\s*import\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g
-
 /** What a file imports: server files by their path from server/, packages by their name. */
 function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8')
-  return [...text.matchAll(IMPORT)].map((m) => {
-    const named = m[1] ?? m[2] ?? m[3]
+  return importedNames(readFileSync(file, 'utf8')).map((named) => {
     if (!named.startsWith('.')) return named
     const target = resolve(dirname(file), named)
     const path = [`${target}.ts`, join(target, 'index.ts'), target].find((p) => existsSync(p)) ?? target
@@ -38,25 +34,6 @@ const isFastify = (named: string) => named === 'fastify' || named.startsWith('@f
 /** Each file of `folder` with what it imports that `refused` matches. */
 function violations(folder: string, refused: (named: string) => boolean): string[] {
   return [...graph].filter(([file]) => inFolder(folder)(file)).flatMap(([file, imported]) => imported.filter(refused).map((s) => `${file} → ${s}`))
-}
-
-function cycles(): string[][] {
-  const found: string[][] = []
-  const state = new Map<string, 'open' | 'done'>()
-  const stack: string[] = []
-  const visit = (file: string) => {
-    state.set(file, 'open')
-    stack.push(file)
-    for (const next of graph.get(file) ?? []) {
-      if (!graph.has(next)) continue
-      if (state.get(next) === 'open') found.push([...stack.slice(stack.indexOf(next)), next])
-      else if (!state.has(next)) visit(next)
-    }
-    stack.pop()
-    state.set(file, 'done')
-  }
-  for (const file of graph.keys()) if (!state.has(file)) visit(file)
-  return found
 }
 
 describe('the import graph of the stand-in', () => {
@@ -82,6 +59,6 @@ describe('the import graph of the stand-in', () => {
   })
 
   it('has no cycle', () => {
-    expect(cycles().map((c) => c.join(' → '))).toEqual([])
+    expect(cycles(graph).map((c) => c.join(' → '))).toEqual([])
   })
 })

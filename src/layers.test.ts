@@ -1,19 +1,18 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { cycles, importedNames } from '../scripts/import-graph'
 
 // The app's folders stand in layers, each importing only from those below it:
-// config, the catalogue and the platform layer, then utils, api, the store,
-// composables and plugins, components, the page folders, and the entry files
-// on top. Read from
-// the import statements (type imports too), so a helper placed too high or an
-// import reaching upwards fails here rather than in review.
+// config, the catalogue, the shared styles and the platform layer, then utils,
+// api, the store, composables and plugins, components, the page folders, and
+// the entry files on top. Type imports count too.
 
 const SRC = resolve(__dirname)
 
 const RANKS: [RegExp, number][] = [
   [/^(config|app-global|catalogue|env\.d)\.ts$/, 0],
-  [/^platform\//, 0],
+  [/^(platform|styles)\//, 0],
   // the dictionary helpers read the dictionary the store keeps
   [/^utils\/dict\.ts$/, 3.5],
   [/^utils\//, 1],
@@ -39,13 +38,9 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
-const IMPORT = /(?:^|\n)\s*(?:import|export)\b[^'"`;]*?\bfrom\s*['"]([^'"]+)['"]|\bimport\(\s*['"]([^'"]+)['"]\s*\)/g
-
 /** The app files a file imports, by their path from src/ (packages are left out). */
 function importsOf(file: string): string[] {
-  const text = readFileSync(file, 'utf8')
-  return [...text.matchAll(IMPORT)].flatMap((m) => {
-    const named = m[1] ?? m[2]
+  return importedNames(readFileSync(file, 'utf8')).flatMap((named) => {
     const target = named.startsWith('@/') ? join(SRC, named.slice(2)) : named.startsWith('.') ? resolve(dirname(file), named) : undefined
     if (!target) return []
     const path = [target, `${target}.ts`, join(target, 'index.ts'), `${target}.vue`, join(target, 'index.vue')].find((p) => existsSync(p) && statSync(p).isFile())
@@ -54,26 +49,6 @@ function importsOf(file: string): string[] {
 }
 
 const graph = new Map(sourceFiles(SRC).map((file) => [relative(SRC, file), importsOf(file)]))
-
-function cycles(): string[][] {
-  const found: string[][] = []
-  const state = new Map<string, 'open' | 'done'>()
-  const stack: string[] = []
-  const visit = (file: string) => {
-    state.set(file, 'open')
-    stack.push(file)
-    for (const next of graph.get(file) ?? []) {
-      // a component that draws itself for its children names its own file
-      if (next === file || !graph.has(next)) continue
-      if (state.get(next) === 'open') found.push([...stack.slice(stack.indexOf(next)), next])
-      else if (!state.has(next)) visit(next)
-    }
-    stack.pop()
-    state.set(file, 'done')
-  }
-  for (const file of graph.keys()) if (!state.has(file)) visit(file)
-  return found
-}
 
 describe('the import graph of the app', () => {
   it('reads the imports of every file', () => {
@@ -88,6 +63,6 @@ describe('the import graph of the app', () => {
   })
 
   it('has no cycle', () => {
-    expect(cycles().map((c) => c.join(' → '))).toEqual([])
+    expect(cycles(graph).map((c) => c.join(' → '))).toEqual([])
   })
 })
