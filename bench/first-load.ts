@@ -11,45 +11,23 @@
  *
  * Runs alone too: `npx tsx bench/first-load.ts`.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, CDPSession } from 'playwright-core'
-import { build, type Manifest } from 'vite'
-import { launchBrowser, phoneContext } from '../e2e/helpers'
+import type { Browser } from 'playwright-core'
+import type { Manifest } from 'vite'
+import { phoneContext } from '../e2e/helpers'
 import { formatFigure, kB, type Figure } from './figure'
-import { withNodeEnv } from './node-env'
-import { serveStandIn } from './support'
+import { navigationStart, onServedApp, paintedAt, SLOW_PHONE, slowAsAPhone, watchForPaint, watchRequests, type BuildChunk } from './served-app'
 
 const BOUND_BYTES = 120_000
 const BOUND_MS = 1500
-/** A mid-range phone on a poor mobile connection ("slow 4G"). */
-export const SLOW_PHONE = { name: 'slow 4G', downKbps: 1600, upKbps: 750, latencyMs: 150 }
-
-/** Puts a page's network on the slow phone profile (and, when given, slows its CPU that many times). */
-export async function slowAsAPhone(cdp: CDPSession, cpuSlowdown?: number): Promise<void> {
-  if (cpuSlowdown !== undefined) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_PHONE.latencyMs,
-    downloadThroughput: (SLOW_PHONE.downKbps * 1000) / 8,
-    uploadThroughput: (SLOW_PHONE.upKbps * 1000) / 8,
-  })
-}
 const RUNS = 3
-const PAINT_TIMEOUT_MS = 60_000
 const PAGE_PACKAGES = ['pkg-pages', 'pkg-pageWork', 'pkg-pageWork1', 'pkg-pageWork2', 'pkg-pageWork3', 'pkg-pageReport']
 /** Modules of the page packages, by their path from the project root. */
 const PAGE_MODULE = /^src\/(pages|pageWork\d?|pageReport)\//
 /** The login form's own fields: once these are laid out and the start screen is gone, the form is on screen. */
 const LOGIN_FIELDS = ['请输入租户名称', '请输入手机号', '请输入密码']
-
-interface BuildChunk {
-  type: 'chunk'
-  fileName: string
-  moduleIds: string[]
-}
 
 export interface Request {
   url: string
@@ -77,26 +55,10 @@ export interface FirstLoad {
   pagePackages: string[]
 }
 
-export async function measureFirstLoad(root: string): Promise<FirstLoad> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-first-load-'))
-  const outDir = join(work, 'dist')
-  let browser: Browser | undefined
-  let close: (() => Promise<void>) | undefined
-  try {
-    const result = await withNodeEnv('production', () =>
-      build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, manifest: true },
-      }),
-    )
+export function measureFirstLoad(root: string): Promise<FirstLoad> {
+  return onServedApp(root, { name: 'first-load', env: { DEMO_PASSWORD: 'bench-Pass-1' }, manifest: true }, async ({ outDir, chunks, origin, browser }) => {
     const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
-    const pagePackages = staticPagePackages(manifest, root, chunksOf(result))
-
-    let origin: string
-    ;({ origin, close } = await serve(outDir, join(work, 'data')))
-    browser = await launchBrowser()
+    const pagePackages = staticPagePackages(manifest, root, new Map(chunks.map((c) => [c.fileName, c])))
     const compressed: Load[] = []
     const uncompressed: Load[] = []
     // alternated, so that a slow moment of the machine does not land on one side only
@@ -105,14 +67,8 @@ export async function measureFirstLoad(root: string): Promise<FirstLoad> {
       uncompressed.push(await loadLogin(browser, origin, false))
     }
     return { compressed: middle(compressed), uncompressed: middle(uncompressed), runs: RUNS, pagePackages }
-  } finally {
-    await browser?.close()
-    await close?.()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
-
-const serve = (staticDir: string, dataDir: string) => serveStandIn(staticDir, { DATA_DIR: dataDir, DEMO_PASSWORD: 'bench-Pass-1' })
 
 /** The run of median paint time: its bytes belong with its time. */
 function middle(loads: Load[]): Load {
@@ -120,25 +76,11 @@ function middle(loads: Load[]): Load {
   return sorted[Math.floor(sorted.length / 2)]
 }
 
-/**
- * Records, on the page's own clock, the frame after the one in which the
- * login form was first laid out with the start screen gone: by then it has
- * been painted.
- */
-const WATCH_FOR_FORM = `(() => {
-  const fields = ${JSON.stringify(LOGIN_FIELDS)}
-  const shown = () => !document.getElementById('boot') && fields.every((p) => {
-    const el = document.querySelector('input[placeholder="' + p + '"]')
-    if (!el) return false
-    const r = el.getBoundingClientRect()
-    return r.width > 0 && r.height > 0
-  })
-  const watch = () => requestAnimationFrame(() => {
-    if (shown()) requestAnimationFrame((t) => { window.__loginFormPaintedAt = t })
-    else watch()
-  })
-  watch()
-})()`
+/** The login form laid out with the start screen gone. */
+const WATCH_FOR_FORM = watchForPaint(
+  `() => !document.getElementById('boot') && ${JSON.stringify(LOGIN_FIELDS)}.every((p) => laidOut(document.querySelector('input[placeholder="' + p + '"]')))`,
+  '__loginFormPaintedAt',
+)
 
 async function loadLogin(browser: Browser, origin: string, acceptCompressed: boolean): Promise<Load> {
   const context = await phoneContext(browser)
@@ -155,24 +97,15 @@ async function loadLogin(browser: Browser, origin: string, acceptCompressed: boo
     const errors: string[] = []
     page.on('pageerror', (err) => errors.push(err.message))
     await page.goto(origin, { waitUntil: 'commit' })
-    const paintedMs = (await (
-      await page.waitForFunction(() => (window as unknown as { __loginFormPaintedAt?: number }).__loginFormPaintedAt, null, {
-        timeout: PAINT_TIMEOUT_MS,
-        polling: 100,
-      })
-    ).jsonValue()) as number
+    const paintedMs = await paintedAt(page, '__loginFormPaintedAt')
     if (errors.length) throw new Error(`the login page failed: ${errors.join('; ')}`)
 
-    // Network events carry the browser's monotonic clock; the page's clock starts at navigation.
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const navigationStart = metrics.find((m) => m.name === 'NavigationStart')?.value
-    if (navigationStart === undefined) throw new Error('Chromium gave no NavigationStart metric')
-    const paintedAt = navigationStart + paintedMs / 1000
-
-    const ms = (at: number) => (at - navigationStart) * 1000
-    const requests = finished
-      .filter((r) => r.finishedAt <= paintedAt)
-      .map(({ url, wireBytes, encoding, sentAt, finishedAt }) => ({ url, wireBytes, encoding, startMs: ms(sentAt), endMs: ms(finishedAt) }))
+    const start = await navigationStart(cdp)
+    const painted = start + paintedMs / 1000
+    const ms = (at: number) => (at - start) * 1000
+    const requests = finished.flatMap(({ url, wireBytes, encoding, sentAt, finishedAt }) =>
+      finishedAt !== undefined && finishedAt <= painted ? [{ url, wireBytes, encoding, startMs: ms(sentAt), endMs: ms(finishedAt) }] : [],
+    )
     if (!requests.some((r) => r.url.startsWith(origin))) throw new Error('no request of the app finished before the form was painted')
     const refused = requests.find((r) => !acceptCompressed && r.encoding !== 'identity')
     if (refused) throw new Error(`asked for no compression, yet ${refused.url} came as ${refused.encoding}`)
@@ -182,55 +115,10 @@ async function loadLogin(browser: Browser, origin: string, acceptCompressed: boo
   }
 }
 
-interface Finished {
-  url: string
-  wireBytes: number
-  encoding: string
-  /** Monotonic seconds, as the browser reports network events. */
-  sentAt: number
-  finishedAt: number
-}
-
-/** Every request the page finishes, as the browser's network layer counts it. */
-function watchRequests(cdp: CDPSession): Finished[] {
-  const urls = new Map<string, string>()
-  const sent = new Map<string, number>()
-  const encodings = new Map<string, string>()
-  const finished: Finished[] = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    urls.set(e.requestId, e.request.url)
-    sent.set(e.requestId, e.timestamp)
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]))
-    encodings.set(e.requestId, headers['content-encoding'] ?? 'identity')
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const url = urls.get(e.requestId)
-    // data: addresses never touch the network
-    if (!url || url.startsWith('data:')) return
-    finished.push({ url, wireBytes: e.encodedDataLength, encoding: encodings.get(e.requestId) ?? 'identity', sentAt: sent.get(e.requestId) ?? e.timestamp, finishedAt: e.timestamp })
-  })
-  return finished
-}
-
-/** The build's chunks by file name, to see every module inside a chunk, not only its facade. */
-function chunksOf(result: unknown): Map<string, BuildChunk> {
-  const outputs = Array.isArray(result) ? result : [result]
-  const chunks = new Map<string, BuildChunk>()
-  for (const o of outputs) {
-    if (typeof o !== 'object' || o === null || !('output' in o) || !Array.isArray(o.output)) continue
-    for (const item of o.output as unknown[]) {
-      if (typeof item === 'object' && item !== null && 'type' in item && item.type === 'chunk') {
-        const chunk = item as BuildChunk
-        chunks.set(chunk.fileName, chunk)
-      }
-    }
-  }
-  return chunks
-}
-
-/** Page packages reachable from the entry through static imports alone. */
+/**
+ * Page packages reachable from the entry through static imports alone; the
+ * build's chunks, by file name, show every module inside a chunk, not only its facade.
+ */
 function staticPagePackages(manifest: Manifest, root: string, chunks: Map<string, BuildChunk>): string[] {
   const entry = Object.entries(manifest).find(([key, c]) => key === 'index.html' && c.isEntry)
   if (!entry) throw new Error('the manifest has no entry "index.html"')

@@ -15,23 +15,13 @@
  *
  * Runs alone too: `npx tsx bench/option-lists.ts`.
  */
-import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
-import type { Browser, CDPSession } from 'playwright-core'
-import { build } from 'vite'
-import { launchBrowser, phoneContext, signInThroughUi } from '../e2e/helpers'
-import { createApp } from '../server/app'
-import { loadSettings } from '../server/settings'
-import { RecordingSmsSender } from '../server/sms-sender'
+import type { Browser } from 'playwright-core'
+import { phoneContext, signInThroughUi } from '../e2e/helpers'
 import { formatFigure, kB, median, type Figure } from './figure'
-import { SLOW_PHONE, slowAsAPhone } from './first-load'
-import { withNodeEnv } from './node-env'
+import { onServedApp, SLOW_PHONE, slowAsAPhone, watchRequests, type WireRequest } from './served-app'
 import { shopBook, SMALL_SHOP } from './shop-books'
 
 /** benchTenant's sign-in, which the shop's books are written under */
@@ -75,33 +65,18 @@ export interface OptionLists {
 }
 
 export async function measureOptionLists(root: string): Promise<OptionLists> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-option-lists-'))
-  const outDir = join(work, 'dist')
   const shop = await shopBook(SMALL_SHOP)
-  let browser: Browser | undefined
-  let app: FastifyInstance | undefined
   try {
-    await withNodeEnv('production', () => build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } }))
-    // after the build: the stand-in serves the app only from a folder that exists
-    const settings = loadSettings({ PORT: '0', DATA_DIR: join(work, 'data') }, { staticDir: outDir })
-    app = createApp({ db: shop.db, settings, sms: new RecordingSmsSender() })
-    await app.listen({ host: '127.0.0.1', port: 0 })
-    const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-    const auth = { authorization: `Bearer ${shop.token}` }
-
-    const body = async (encoding: string) => (await get(origin, PRODUCTS, { ...auth, 'accept-encoding': encoding })).bytes
-    const bodyBytes = { identity: await body('identity'), gzip: await body('gzip'), br: await body('br') }
-
-    browser = await launchBrowser()
-    const { first, later } = await openEditor(browser, origin)
-
-    const { pageAlone, pageAmongFull, pageAmongValidated } = await parallelOpens(origin, auth)
-    return { skus: shop.skus.length, bodyBytes, first, later, pageAlone, pageAmongFull, pageAmongValidated }
+    return await onServedApp(root, { name: 'option-lists', db: shop.db }, async ({ origin, browser }) => {
+      const auth = { authorization: `Bearer ${shop.token}` }
+      const body = async (encoding: string) => (await get(origin, PRODUCTS, { ...auth, 'accept-encoding': encoding })).bytes
+      const bodyBytes = { identity: await body('identity'), gzip: await body('gzip'), br: await body('br') }
+      const { first, later } = await openEditor(browser, origin)
+      const { pageAlone, pageAmongFull, pageAmongValidated } = await parallelOpens(origin, auth)
+      return { skus: shop.skus.length, bodyBytes, first, later, pageAlone, pageAmongFull, pageAmongValidated }
+    })
   } finally {
-    await browser?.close()
-    await app?.close()
     shop.db.close()
-    rmSync(work, { recursive: true, force: true })
   }
 }
 
@@ -163,42 +138,10 @@ interface ListAnswer {
   inHandAt?: number
 }
 
-interface Wire {
-  url: string
-  status: number
-  wireBytes: number
-  /** monotonic seconds, as the browser reports network events */
-  sentAt: number
-  finishedAt: number
-}
-
-/** Every request of the page, by the browser's network layer (a revalidation shows as its 304). */
-function watchRequests(cdp: CDPSession): Wire[] {
-  const ids = new Map<string, Wire>()
-  const seen: Wire[] = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!e.request.url.startsWith('http')) return
-    const w = { url: e.request.url, status: 0, wireBytes: 0, sentAt: e.timestamp, finishedAt: e.timestamp }
-    ids.set(e.requestId, w)
-    seen.push(w)
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const w = ids.get(e.requestId)
-    if (w) w.status = e.response.status
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const w = ids.get(e.requestId)
-    if (!w) return
-    w.wireBytes = e.encodedDataLength
-    w.finishedAt = e.timestamp
-  })
-  return seen
-}
-
-function requestLines(requests: readonly Wire[]): string[] {
+function requestLines(requests: readonly WireRequest[]): string[] {
   const start = Math.min(...requests.map((r) => r.sentAt))
   const at = (t: number) => `${Math.round((t - start) * 1000)}`.padStart(5)
-  return requests.map((r) => `${at(r.sentAt)}–${at(r.finishedAt)} ms  ${r.status}  ${kB(r.wireBytes).padStart(9)}  ${new URL(r.url).pathname}`)
+  return requests.map((r) => `${at(r.sentAt)}–${at(r.finishedAt ?? r.sentAt)} ms  ${r.status}  ${kB(r.wireBytes).padStart(9)}  ${new URL(r.url).pathname}`)
 }
 
 async function openEditor(browser: Browser, origin: string): Promise<{ first: Open; later: Open[] }> {

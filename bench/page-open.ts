@@ -11,17 +11,11 @@
  *
  * Runs alone too: `npx tsx bench/page-open.ts` (`--requests` lists the files).
  */
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Browser, CDPSession, Page } from 'playwright-core'
-import { build } from 'vite'
-import { callStandIn, DEMO, launchBrowser, phoneContext, signInThroughUi } from '../e2e/helpers'
+import type { Browser, Page } from 'playwright-core'
+import { callStandIn, phoneContext, signInThroughUi } from '../e2e/helpers'
 import { formatFigure, type Figure } from './figure'
-import { SLOW_PHONE, slowAsAPhone } from './first-load'
-import { withNodeEnv } from './node-env'
-import { serveStandIn } from './support'
+import { DEMO_ENV, navigationStart, onServedApp, paintedAt, SLOW_PHONE, slowAsAPhone, watchForPaint, watchRequests, type BuildChunk } from './served-app'
 
 const BOUND_FILES = 3
 const BOUND_MS = 1000
@@ -31,7 +25,6 @@ const ORDERS = 12
 const LIST_PATH = '/pageWork1/business/saleOrder/index'
 const ENTRY_TEXT = '销售单'
 const SETTLE_MS = 1000
-const PAINT_TIMEOUT_MS = 60_000
 const FIRST_PACKAGE_CHUNK = 'pkg-pages'
 
 export interface ScriptRequest {
@@ -58,43 +51,14 @@ export interface PageOpenRuns {
   packageFiles: Record<string, string[]>
 }
 
-export async function measurePageOpen(root: string): Promise<PageOpenRuns> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-page-open-'))
-  const outDir = join(work, 'dist')
-  let browser: Browser | undefined
-  let close: (() => Promise<void>) | undefined
-  try {
-    const result = await withNodeEnv('production', () => build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } }))
-    const packageFiles = filesBeyondFirstLoad(chunksOf(result))
-    let origin: string
-    ;({ origin, close } = await serveStandIn(outDir, { DATA_DIR: join(work, 'data'), DEMO_PASSWORD: DEMO.password, DEMO_TENANT: DEMO.tenant, DEMO_USERNAME: DEMO.username }))
-    browser = await launchBrowser()
+export function measurePageOpen(root: string): Promise<PageOpenRuns> {
+  return onServedApp(root, { name: 'page-open', env: DEMO_ENV }, async ({ chunks, origin, browser }) => {
+    const packageFiles = filesBeyondFirstLoad(chunks)
     const runs: PageOpen[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await openList(browser, origin, i === 0))
     runs.sort((a, b) => a.paintedMs - b.paintedMs)
     return { median: runs[Math.floor(runs.length / 2)], runs: RUNS, packageFiles }
-  } finally {
-    await browser?.close()
-    await close?.()
-    rmSync(work, { recursive: true, force: true })
-  }
-}
-
-interface BuildChunk {
-  name: string
-  fileName: string
-  isEntry: boolean
-  imports: string[]
-}
-
-function chunksOf(result: unknown): BuildChunk[] {
-  const outputs = Array.isArray(result) ? result : [result]
-  const chunks: BuildChunk[] = []
-  for (const o of outputs) {
-    if (typeof o !== 'object' || o === null || !('output' in o) || !Array.isArray(o.output)) continue
-    for (const item of o.output as Array<BuildChunk & { type?: string }>) if (item.type === 'chunk') chunks.push(item)
-  }
-  return chunks
+  })
 }
 
 /**
@@ -154,25 +118,10 @@ async function seedOrders(page: Page): Promise<void> {
   }
 }
 
-/**
- * On the page's own clock: when the finger touched, and the frame after the
- * one in which the list first laid out a row (by then it has been painted).
- */
-const WATCH_FOR_ROWS = `(() => {
-  document.addEventListener('touchstart', (e) => { window.__tappedAt ??= e.timeStamp }, { capture: true, passive: true })
-  const shown = () => {
-    if (!location.hash.startsWith('#${LIST_PATH}')) return false
-    const row = document.querySelector('.page-frame[data-page="${LIST_PATH.slice(1)}"] .doc-card')
-    if (!row) return false
-    const r = row.getBoundingClientRect()
-    return r.width > 0 && r.height > 0
-  }
-  const watch = () => requestAnimationFrame(() => {
-    if (shown()) requestAnimationFrame((t) => { window.__rowsPaintedAt = t })
-    else watch()
-  })
-  watch()
-})()`
+const ROW = `.page-frame[data-page="${LIST_PATH.slice(1)}"] .doc-card`
+/** On the page's own clock: when the finger touched, and when the list's first row was painted. */
+const WATCH_FOR_ROWS = `document.addEventListener('touchstart', (e) => { window.__tappedAt ??= e.timeStamp }, { capture: true, passive: true });
+${watchForPaint(`() => location.hash.startsWith('#${LIST_PATH}') && laidOut(document.querySelector('${ROW}'))`, '__rowsPaintedAt')}`
 
 async function openList(browser: Browser, origin: string, seed: boolean): Promise<PageOpen> {
   // a fresh phone each run: nothing of the sale-order package in its cache
@@ -195,52 +144,24 @@ async function openList(browser: Browser, origin: string, seed: boolean): Promis
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    const requests = watchScripts(cdp)
+    const requests = watchRequests(cdp)
     await slowAsAPhone(cdp, CPU_SLOWDOWN)
     await page.evaluate(WATCH_FOR_ROWS)
     const loadedBefore = new Set(loaded)
     await entry.tap()
-    const paintedAt = (await (
-      await page.waitForFunction(() => (window as unknown as { __rowsPaintedAt?: number }).__rowsPaintedAt, null, { timeout: PAINT_TIMEOUT_MS, polling: 100 })
-    ).jsonValue()) as number
+    const painted = await paintedAt(page, '__rowsPaintedAt')
     const tappedAt = await page.evaluate(() => (window as unknown as { __tappedAt?: number }).__tappedAt)
     if (tappedAt === undefined) throw new Error('the tap reached no touch listener')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (errors.length) throw new Error(`the sale-order list failed: ${errors.join('; ')}`)
 
-    // network events carry the browser's monotonic clock; the page's clock starts at navigation
     await cdp.send('Performance.enable')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const navigationStart = metrics.find((m) => m.name === 'NavigationStart')?.value
-    if (navigationStart === undefined) throw new Error('Chromium gave no NavigationStart metric')
-    const tapAt = navigationStart + tappedAt / 1000
-    const fresh = requests.filter((r) => !loadedBefore.has(new URL(r.url).pathname))
-    return { paintedMs: paintedAt - tappedAt, scripts: rounds(fresh, tapAt) }
+    const tapAt = (await navigationStart(cdp)) + tappedAt / 1000
+    const fresh = requests.filter((r) => r.type === 'Script' && !loadedBefore.has(new URL(r.url).pathname))
+    return { paintedMs: painted - tappedAt, scripts: rounds(fresh, tapAt) }
   } finally {
     await context.close()
   }
-}
-
-interface Watched {
-  url: string
-  sentAt: number
-  finishedAt?: number
-}
-
-function watchScripts(cdp: CDPSession): Watched[] {
-  const byId = new Map<string, Watched>()
-  const all: Watched[] = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (e.type !== 'Script' || !e.request.url.startsWith('http')) return
-    const w = { url: e.request.url, sentAt: e.timestamp }
-    byId.set(e.requestId, w)
-    all.push(w)
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const w = byId.get(e.requestId)
-    if (w) w.finishedAt = e.timestamp
-  })
-  return all
 }
 
 /** Each file's round: one more than the latest round of a file that had arrived before it was asked for. */

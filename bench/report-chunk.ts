@@ -9,17 +9,14 @@
  *
  * Runs alone too: `npx tsx bench/report-chunk.ts`.
  */
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { build } from 'vite'
-import { DEMO, launchBrowser, phoneContext, signInThroughUi } from '../e2e/helpers'
+import type { BrowserContext } from 'playwright-core'
+import { phoneContext, signInThroughUi } from '../e2e/helpers'
 import { formatFigure, kB, type Figure } from './figure'
-import { withNodeEnv } from './node-env'
-import { serveStandIn } from './support'
+import { DEMO_ENV, onServedApp, type BuildChunk } from './served-app'
 
 const BOUND_GZIP_BYTES = 70_000
 const SETTLE_MS = 1500
@@ -35,19 +32,10 @@ export interface ReportChunk {
   chartFiles: string[]
 }
 
-export async function measureReportChunk(root: string): Promise<ReportChunk> {
-  const work = mkdtempSync(join(tmpdir(), 'bench-report-chunk-'))
-  const outDir = join(work, 'dist')
-  let browser: Browser | undefined
-  let close: (() => Promise<void>) | undefined
-  try {
-    const result = await withNodeEnv('production', () => build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } }))
-    const chartFiles = chartChunks(result)
+export function measureReportChunk(root: string): Promise<ReportChunk> {
+  return onServedApp(root, { name: 'report-chunk', env: DEMO_ENV }, async ({ outDir, chunks, origin, browser }) => {
+    const chartFiles = chartChunks(chunks)
     if (chartFiles.length === 0) throw new Error('no chunk of the build holds Chart.js: the check would pass for nothing')
-
-    let origin: string
-    ;({ origin, close } = await serve(outDir, join(work, 'data')))
-    browser = await launchBrowser()
 
     const login = await phoneContext(browser)
     const loginFiles = await filesOf(login, async (page) => {
@@ -82,11 +70,7 @@ export async function measureReportChunk(root: string): Promise<ReportChunk> {
     const reportFiles = reportLoad.filter((f) => !seen.has(f)).map((file) => ({ file, gzipBytes: gzipSize(join(outDir, file)) }))
     if (!reportFiles.some((f) => chartFiles.includes(f.file))) throw new Error('the report tab drew its charts without loading Chart.js anew: the measure is broken')
     return { loginFiles, reportFiles, chartFiles }
-  } finally {
-    await browser?.close()
-    await close?.()
-    rmSync(work, { recursive: true, force: true })
-  }
+  })
 }
 
 /** The app's files (paths from the site root) that a load asks for, in order, until it has settled. */
@@ -113,20 +97,9 @@ function gzipSize(path: string): number {
   return existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0
 }
 
-function chartChunks(result: unknown): string[] {
-  const outputs = Array.isArray(result) ? result : [result]
-  const files: string[] = []
-  for (const o of outputs) {
-    if (typeof o !== 'object' || o === null || !('output' in o) || !Array.isArray(o.output)) continue
-    for (const item of o.output as Array<{ type?: string; fileName?: string; moduleIds?: string[] }>) {
-      if (item.type === 'chunk' && item.fileName && item.moduleIds?.some((id) => CHART_MODULE.test(id.replace(/\\/g, '/')))) files.push(item.fileName)
-    }
-  }
-  return files
+function chartChunks(chunks: readonly BuildChunk[]): string[] {
+  return chunks.filter((c) => c.moduleIds.some((id) => CHART_MODULE.test(id.replace(/\\/g, '/')))).map((c) => c.fileName)
 }
-
-const serve = (staticDir: string, dataDir: string) =>
-  serveStandIn(staticDir, { DATA_DIR: dataDir, DEMO_PASSWORD: DEMO.password, DEMO_TENANT: DEMO.tenant, DEMO_USERNAME: DEMO.username })
 
 export function reportChunkFigures(m: ReportChunk): Figure[] {
   const total = m.reportFiles.reduce((s, f) => s + f.gzipBytes, 0)

@@ -33,11 +33,14 @@ export function msPerCall(run: () => void, rounds: number, perRound: number): nu
   return median(samples.sort((a, b) => a - b))
 }
 
-/** The stand-in as `npm start` runs it, on a free loopback port with a fresh database. */
-export async function serveStandIn(staticDir: string, env: Record<string, string>): Promise<{ origin: string; close: () => Promise<void> }> {
+/**
+ * The stand-in as `npm start` runs it, on a free loopback port with a fresh
+ * database, or on `books` when given (which stay open after it closes).
+ */
+export async function serveStandIn(staticDir: string, env: Record<string, string>, books?: Db): Promise<{ origin: string; close: () => Promise<void> }> {
   const settings = loadSettings({ PORT: '0', ...env }, { staticDir })
-  const db = openDatabase(':memory:')
-  await seedDemo(db, settings)
+  const db = books ?? openDatabase(':memory:')
+  if (!books) await seedDemo(db, settings)
   const app = createApp({ db, settings, sms: new RecordingSmsSender() })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
@@ -45,7 +48,7 @@ export async function serveStandIn(staticDir: string, env: Record<string, string
     origin: `http://127.0.0.1:${port}`,
     async close() {
       await app.close()
-      db.close()
+      if (!books) db.close()
     },
   }
 }
