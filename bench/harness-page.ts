@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { ViteDevServer } from 'vite'
 import { serveHarness } from '../e2e/harness-server'
 import { launchBrowser, phoneContext } from '../e2e/helpers'
+import { withNodeEnv } from './node-env'
 
 export interface HarnessPage {
   /** Path of the harness's index.html under the project. */
@@ -17,8 +18,16 @@ export interface HarnessPage {
   browserArgs?: string[]
 }
 
-/** Opens the harness, runs `measure` on it and tears everything down; a page error fails the run. */
-export async function onHarnessPage<T>(harness: HarnessPage, measure: (page: Page) => Promise<T>): Promise<T> {
+/**
+ * Opens the harness with Vue's production build, as the app ships, runs
+ * `measure` on it and tears everything down; a page error fails the run.
+ */
+export function onHarnessPage<T>(harness: HarnessPage, measure: (page: Page) => Promise<T>): Promise<T> {
+  // held for the whole run: the dev server transforms modules as the page asks for them
+  return withNodeEnv('production', () => onPage(harness, measure))
+}
+
+async function onPage<T>(harness: HarnessPage, measure: (page: Page) => Promise<T>): Promise<T> {
   const work = mkdtempSync(join(tmpdir(), 'bench-harness-'))
   let server: ViteDevServer | undefined
   let browser: Browser | undefined

@@ -12,7 +12,6 @@ import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { onHarnessPage } from './harness-page'
 import { formatFigure, median, type Figure } from './figure'
-import { withNodeEnv } from './node-env'
 import type { OrderBenchWindow } from './order-harness/api'
 
 const HARNESS = '/bench/order-harness/index.html'
@@ -32,7 +31,7 @@ export interface OrderLineFigures {
 }
 
 export function measureOrderLines(): Promise<OrderLineFigures> {
-  return withNodeEnv('production', () => onHarnessPage({ path: HARNESS, include: ['vue', 'vant', 'vuex'], readyFlag: 'orderBenchReady' }, run))
+  return onHarnessPage({ path: HARNESS, include: ['vue', 'vant', 'vuex'], readyFlag: 'orderBenchReady' }, run)
 }
 
 function run(page: Page): Promise<OrderLineFigures> {

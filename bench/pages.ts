@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core'
 import { onHarnessPage } from './harness-page'
 import { median, percentile, type Figure } from './figure'
-import { withNodeEnv } from './node-env'
 import type { BenchWindow } from './harness/api'
 
 const HARNESS = '/bench/harness/index.html'
@@ -28,11 +27,6 @@ export interface PageFigures {
 
 /** With Vue's production build, as the app ships; its development build adds checks to every push. */
 export function measurePages(): Promise<PageFigures> {
-  // held for the whole run: the dev server transforms modules as the page asks for them
-  return withNodeEnv('production', () => measure())
-}
-
-function measure(): Promise<PageFigures> {
   return onHarnessPage({ path: HARNESS, include: ['vue'], readyFlag: 'pageBenchReady', browserArgs: ['--js-flags=--expose-gc'] }, run)
 }
 

@@ -10,7 +10,6 @@ import { pathToFileURL } from 'node:url'
 import type { Page } from 'playwright-core'
 import { onHarnessPage } from './harness-page'
 import { formatFigure, median, type Figure } from './figure'
-import { withNodeEnv } from './node-env'
 import type { ProductBenchWindow } from './product-harness/api'
 
 const HARNESS = '/bench/product-harness/index.html'
@@ -31,10 +30,6 @@ export interface CombinationFigures {
 }
 
 export function measureCombinations(): Promise<CombinationFigures> {
-  return withNodeEnv('production', () => measure())
-}
-
-function measure(): Promise<CombinationFigures> {
   return onHarnessPage({ path: HARNESS, include: ['vue', 'vant'], readyFlag: 'productBenchReady' }, run)
 }
 

@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { livePageCount, PageContainer, PageHost, type PageEntry } from '@/platform/router'
 import type { PageBench } from './api'
 import PlainPage from './PlainPage.vue'
+import { timeToPaint } from './steps'
 import { forget, stillReachable } from './tracked'
 
 const PLAIN = ['/bench/a', '/bench/b', '/bench/c']
@@ -35,32 +36,9 @@ async function pop(count: number): Promise<void> {
 
 const pause = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
-/** The start of the next frame, before its style and layout run. */
-const frameStart = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
-
-/** A task queued now runs once the frame being built has been laid out and painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
-    channel.port2.postMessage(null)
-  })
-}
-
-/**
- * One push, from the call until its frame is laid out and painted. It starts
- * at the start of a frame so the wait for the display's next refresh (up to
- * 16.7 ms, whatever the push costs) is not counted; a double
- * requestAnimationFrame would count one to two whole refresh intervals.
- */
+/** One push, from the call until its frame is laid out and painted. */
 async function timeOne(): Promise<number> {
-  await frameStart()
-  const start = performance.now()
-  const result = await container.navigateTo(nextUrl())
-  // laid out now even if the push outlived this frame's script phase
-  void document.body.offsetHeight
-  await afterPaint()
-  const took = performance.now() - start
+  const [took, result] = await timeToPaint(() => container.navigateTo(nextUrl()))
   if (!result.ok) throw new Error(result.errMsg)
   return took
 }

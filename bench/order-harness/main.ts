@@ -9,6 +9,7 @@ import { registerGlobalComponents } from '@/components'
 import { installTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { createPageContainer, PageHost, router } from '@/platform/router'
 import PlainPage from '../harness/PlainPage.vue'
+import { afterPaint, back, timeToPaint, topPage, until } from '../harness/steps'
 import type { OrderBench } from './api'
 
 const PAGE = '/pageWork1/business/saleOrder/editSaleOrder'
@@ -83,31 +84,8 @@ registerGlobalComponents(app)
 app.mount('#app')
 await container.start('/bench/opener')
 
-const frameStart = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
-
-/** A task queued now runs once the frame being built has been laid out and painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
-    channel.port2.postMessage(null)
-  })
-}
-
-const top = (): HTMLElement => {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.getClientRects().length > 0)
-  const frame = frames[frames.length - 1]
-  if (!frame) throw new Error('no page on screen')
-  return frame
-}
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5))
-  if (!check()) throw new Error('the page did not get there')
-}
-
-const cards = (): HTMLElement[] => [...top().querySelectorAll<HTMLElement>('.line-card')]
-const summaryAmount = (): string => top().querySelector<HTMLInputElement>('.line-summary .van-field:nth-child(2) input')?.value ?? ''
+const cards = (): HTMLElement[] => [...topPage().querySelectorAll<HTMLElement>('.line-card')]
+const summaryAmount = (): string => topPage().querySelector<HTMLInputElement>('.line-summary .van-field:nth-child(2) input')?.value ?? ''
 let lineCount = 0
 
 const bench: OrderBench = {
@@ -117,29 +95,22 @@ const bench: OrderBench = {
     if (!result.ok) throw new Error(result.errMsg)
     lineCount = lines
     // every list and the detail are in: the last lines show their warehouse and the totals are there
-    await until(() => cards().length === lines && summaryAmount() === (lines * PRICE).toFixed(2))
+    await until(() => cards().length === lines && summaryAmount() === (lines * PRICE).toFixed(2), 2000, 5)
     await afterPaint()
   },
   async type(text) {
     const input = cards()[0]?.querySelector<HTMLInputElement>('input[aria-label="商品单价"]')
     if (!input) throw new Error('no unit price on the first line')
-    await frameStart()
-    const start = performance.now()
-    input.value = text
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-    await nextTick()
-    void document.body.offsetHeight
-    await afterPaint()
-    const took = performance.now() - start
+    const [took] = await timeToPaint(() => {
+      input.value = text
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+      return nextTick()
+    })
     const expected = ((PRICE * 100 * (lineCount - 1) + Math.round(Number(text) * 100)) / 100).toFixed(2)
     if (summaryAmount() !== expected) throw new Error(`the totals show ${summaryAmount()}, not ${expected}`)
     return took
   },
-  async close() {
-    const result = await router.navigateBack()
-    if (!result.ok) throw new Error(result.errMsg)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  },
+  close: back,
 }
 
 Object.assign(window, { orderBench: bench, orderBenchReady: true })

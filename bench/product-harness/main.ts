@@ -2,11 +2,12 @@
 import { createApp, nextTick } from 'vue'
 import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
-import { createPageContainer, PageHost, router } from '@/platform/router'
+import { createPageContainer, PageHost } from '@/platform/router'
 import { openPicker } from '@/composables/use-picker'
 import type { ChosenGroups, ValuePageOpening } from '@/pageWork3/basicInfo/commoity/combinations'
 import { stackSituation } from '@/pageWork3/basicInfo/commoity/combinations'
 import PlainPage from '../harness/PlainPage.vue'
+import { back, timeToPaint, topPage, until } from '../harness/steps'
 import type { ProductBench } from './api'
 
 const PAGE = '/pageWork3/basicInfo/commoity/setPrice'
@@ -19,30 +20,7 @@ app.use(Dialog)
 app.mount('#app')
 await container.start('/bench/opener')
 
-const frameStart = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()))
-
-/** A task queued now runs once the frame being built has been laid out and painted. */
-function afterPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
-    channel.port2.postMessage(null)
-  })
-}
-
-const top = (): HTMLElement => {
-  const frames = [...document.querySelectorAll<HTMLElement>('.page-frame')].filter((f) => f.offsetParent !== null || f.getClientRects().length)
-  const frame = frames[frames.length - 1]
-  if (!frame) throw new Error('no page on screen')
-  return frame
-}
-
-const inputs = (): HTMLInputElement[] => [...top().querySelectorAll<HTMLInputElement>('.set-price__input')]
-
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 0))
-  if (!check()) throw new Error('the page did not get there')
-}
+const inputs = (): HTMLInputElement[] => [...topPage().querySelectorAll<HTMLInputElement>('.set-price__input')]
 
 function groups(sizes: number[]): ChosenGroups {
   let id = 0
@@ -54,44 +32,35 @@ const bench: ProductBench = {
   async open(sizes) {
     const productType = stackSituation(groups(sizes))
     const opening: ValuePageOpening = { productType, type: 'salePrice', dataInfo: productType.map((c) => ({ attrIds: c.map((v) => String(v.id)), value: '1.5' })) }
-    await frameStart()
-    const start = performance.now()
-    const opened = await openPicker(PAGE, opening, () => undefined, { current: 'setPrice1', answer: 'selectEvent' })
-    if (!opened) throw new Error('the page did not open')
-    await nextTick()
-    await until(() => inputs().length === productType.length)
-    void document.body.offsetHeight
-    await afterPaint()
-    return performance.now() - start
+    const [took] = await timeToPaint(async () => {
+      const opened = await openPicker(PAGE, opening, () => undefined, { current: 'setPrice1', answer: 'selectEvent' })
+      if (!opened) throw new Error('the page did not open')
+      await nextTick()
+      await until(() => inputs().length === productType.length, 600, 0)
+    })
+    return took
   },
   async batch(text) {
-    const button = [...top().querySelectorAll('button')].find((b) => b.textContent?.trim() === '批量设置')
+    const button = [...topPage().querySelectorAll('button')].find((b) => b.textContent?.trim() === '批量设置')
     if (!button) throw new Error('no "批量设置"')
     button.click()
-    await until(() => document.querySelector('.van-dialog .set-price__input--dialog') !== null)
+    await until(() => document.querySelector('.van-dialog .set-price__input--dialog') !== null, 600, 0)
     const field = document.querySelector<HTMLInputElement>('.van-dialog .set-price__input--dialog') as HTMLInputElement
     field.value = text
     field.dispatchEvent(new Event('input'))
     await nextTick()
     const confirm = document.querySelector<HTMLButtonElement>('.van-dialog .van-dialog__confirm') as HTMLButtonElement
-    await frameStart()
-    const start = performance.now()
-    confirm.click()
-    await nextTick()
-    void document.body.offsetHeight
-    await afterPaint()
-    const took = performance.now() - start
+    const [took] = await timeToPaint(() => {
+      confirm.click()
+      return nextTick()
+    })
     const all = inputs()
     if (all.length === 0 || all.some((i) => i.value !== text)) throw new Error('"批量设置" did not reach every row')
     // the dialog's closing transition ends before the next round begins
     await new Promise((resolve) => setTimeout(resolve, 350))
     return took
   },
-  async close() {
-    const result = await router.navigateBack()
-    if (!result.ok) throw new Error(result.errMsg)
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  },
+  close: back,
 }
 
 Object.assign(window, { productBench: bench, productBenchReady: true })
