@@ -8,9 +8,7 @@
  * count and sum must agree with the rows. Run alone: `npx tsx bench/documents.ts`.
  */
 import Database from 'better-sqlite3'
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -24,6 +22,7 @@ import { issueToken } from '../server/base/sessions'
 import { TenantScope } from '../server/base/tenant-scope'
 import { formatFigure, median, type Figure } from './figure'
 import { LARGE_SHOP, shopBook, SMALL_SHOP, type Shop } from './shop-books'
+import { startStandIn } from './standin-process'
 import { msPerCall } from './support'
 
 const PAGE_RATIO_BOUND = 3
@@ -109,49 +108,8 @@ async function approvalFigure(): Promise<Figure> {
 
 // ---- crash test ----------------------------------------------------------------
 
-const HOST = '127.0.0.1'
 const BURST = 300
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-async function startStandIn(root: string, dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: 'crash-test-pass' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the stand-in did not start within 60 s')), 60_000)
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('打开 / open:')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the stand-in exited with ${code}`))
-    })
-  })
-  return { child, base: `http://${HOST}:${port}` }
-}
-
-const killed = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve()
-    child.once('exit', () => resolve())
-    child.kill('SIGKILL')
-  })
+const PASSWORD = 'crash-test-pass'
 
 interface Found {
   approved: number
@@ -211,25 +169,25 @@ async function crashFigure(root: string): Promise<Figure> {
     writeFileSync(file, t.db.serialize())
     t.db.close()
 
-    let { child, base } = await startStandIn(root, dataDir)
+    const standIn = await startStandIn(root, dataDir, PASSWORD)
     let answered = 0
     const headers = { authorization: `Bearer ${token}` }
     const burst = ids.map((id) =>
-      fetch(`${base}/admin-api/erp/sale-out/update-status?id=${id}&status=20`, { method: 'PUT', headers }).then(
+      fetch(`${standIn.base}/admin-api/erp/sale-out/update-status?id=${id}&status=20`, { method: 'PUT', headers }).then(
         async (res) => {
           if ((await res.json()).code === 0) answered += 1
-          if (answered === BURST / 3) child.kill('SIGKILL')
+          if (answered === BURST / 3) standIn.child.kill('SIGKILL')
         },
         () => undefined,
       ),
     )
     await Promise.all(burst)
-    await killed(child)
+    await standIn.stop('SIGKILL')
     const seenBeforeKill = answered
 
-    ;({ child, base } = await startStandIn(root, dataDir))
-    const page = await (await fetch(`${base}/admin-api/erp/sale-out/page?pageNo=1&pageSize=1&status=20`, { headers })).json()
-    await killed(child)
+    const restarted = await startStandIn(root, dataDir, PASSWORD)
+    const page = await (await fetch(`${restarted.base}/admin-api/erp/sale-out/page?pageNo=1&pageSize=1&status=20`, { headers })).json()
+    await restarted.stop('SIGKILL')
     const found = inspect(file, t.scope.tenantId, ids, orderIds)
     const ok = found.broken.length === 0 && found.approved >= seenBeforeKill && page.data.total === approvedBefore + found.approved
     return {

@@ -6,17 +6,15 @@
  *    how much slower are uploads during it than when idle, measured side by side?
  * Everything is bounded in count and time. Run alone: `npx tsx bench/standin-abuse.ts`.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { request, type IncomingMessage } from 'node:http'
-import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { formatFigure, median, type Figure } from './figure'
+import { HOST, startStandIn, type StandInProcess } from './standin-process'
 
-const HOST = '127.0.0.1'
 const PASSWORD = 'bench-Pass-1'
 const MIB = 1024 * 1024
 
@@ -54,61 +52,6 @@ export interface FloodFigures {
 }
 
 // ---- the process under test -------------------------------------------------
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer()
-    server.once('error', reject)
-    server.listen(0, HOST, () => {
-      const { port } = server.address() as AddressInfo
-      server.close(() => resolve(port))
-    })
-  })
-}
-
-interface StandIn {
-  child: ChildProcess
-  base: string
-  exited: () => boolean
-  stop(): Promise<void>
-}
-
-async function startStandIn(root: string, dataDir: string): Promise<StandIn> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
-    cwd: root,
-    env: { ...process.env, HOST, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let exited = false
-  let errors = ''
-  child.on('exit', () => (exited = true))
-  child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)))
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the stand-in did not start within 60 s: ${errors}`)), 60_000)
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('打开 / open:')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    })
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`the stand-in exited with ${code}: ${errors}`))
-    })
-  })
-  return {
-    child,
-    base: `http://${HOST}:${port}`,
-    exited: () => exited,
-    stop: () =>
-      new Promise((resolve) => {
-        if (exited) return resolve()
-        child.once('exit', () => resolve())
-        child.kill('SIGTERM')
-      }),
-  }
-}
 
 function rssMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8')
@@ -243,7 +186,7 @@ function abusiveUpload(base: string, token: string, shape: AttackShape): Promise
 
 // ---- the measurements ------------------------------------------------------
 
-async function uploadAttack(standIn: StandIn, token: string): Promise<Pick<AbuseFigures, 'rssBeforeMb' | 'rssPeakMb' | 'rssAfterMb' | 'uploadOutcomes' | 'upAfterUploads'>> {
+async function uploadAttack(standIn: StandInProcess, token: string): Promise<Pick<AbuseFigures, 'rssBeforeMb' | 'rssPeakMb' | 'rssAfterMb' | 'uploadOutcomes' | 'upAfterUploads'>> {
   const pid = standIn.child.pid ?? 0
   const rssBeforeMb = rssMb(pid)
   let rssPeakMb = rssBeforeMb
@@ -344,7 +287,7 @@ async function floodPhase(base: string, token: string, label: string, addresses:
 
 export async function measureAbuse(root: string): Promise<AbuseFigures> {
   const dataDir = mkdtempSync(join(tmpdir(), 'erp-abuse-'))
-  const standIn = await startStandIn(root, dataDir)
+  const standIn = await startStandIn(root, dataDir, PASSWORD)
   try {
     const token = await signIn(standIn.base)
     const uploads = await uploadAttack(standIn, token)
