@@ -309,7 +309,7 @@ class Writer {
     ;(def.side === 'sale' ? this.state.toShip : this.state.toReceive).push(order)
   }
 
-  order(kind: typeof TradeKind.SALE_ORDER | typeof TradeKind.PURCHASE_ORDER, time: number): void {
+  order(kind: OrderKind, time: number): void {
     const def = KINDS[kind]
     const sale = def.side === 'sale'
     const party = this.skewed(sale ? this.c.customers : this.c.suppliers)
@@ -495,43 +495,42 @@ class Writer {
     if (this.rnd() < 0.95) approveStockDocument(this.scope, def, id)
   }
 
-  /** One document at `time`, of a kind drawn by the mix above. */
+  /** One document at `time`, of a kind drawn by the mix below. */
   next(time: number): void {
     const r = this.rnd() * 100
-    if (r < 24) return this.order(TradeKind.SALE_ORDER, time)
-    if (r < 44) {
-      if (!this.linked(TradeKind.SALE_OUT, time)) this.order(TradeKind.SALE_ORDER, time)
+    let upTo = 0
+    for (const [share, write, instead] of MIX) {
+      upTo += share
+      if (r >= upTo) continue
+      if (write(this, time) === false && instead) this.order(instead, time)
       return
     }
-    if (r < 47) {
-      if (!this.back(TradeKind.SALE_RETURN, time)) this.order(TradeKind.SALE_ORDER, time)
-      return
-    }
-    if (r < 59) return this.order(TradeKind.PURCHASE_ORDER, time)
-    if (r < 69) {
-      if (!this.linked(TradeKind.PURCHASE_IN, time)) this.order(TradeKind.PURCHASE_ORDER, time)
-      return
-    }
-    if (r < 70) {
-      if (!this.back(TradeKind.PURCHASE_RETURN, time)) this.order(TradeKind.PURCHASE_ORDER, time)
-      return
-    }
-    if (r < 80) {
-      if (!this.settle(VoucherKind.RECEIPT, time)) this.order(TradeKind.SALE_ORDER, time)
-      return
-    }
-    if (r < 85) {
-      if (!this.settle(VoucherKind.PAYMENT, time)) this.order(TradeKind.PURCHASE_ORDER, time)
-      return
-    }
-    if (r < 86) return this.other(VoucherKind.OTHER_RECEIPT, time)
-    if (r < 87) return this.other(VoucherKind.OTHER_PAYMENT, time)
-    if (r < 90) return this.stock(StockKind.IN, time)
-    if (r < 93) return this.stock(StockKind.OUT, time)
-    if (r < 97) return this.stock(StockKind.MOVE, time)
-    return this.stock(StockKind.CHECK, time)
   }
 }
+
+type OrderKind = typeof TradeKind.SALE_ORDER | typeof TradeKind.PURCHASE_ORDER
+
+/**
+ * The kinds of a book, each with its share of a hundred documents; a kind
+ * that finds nothing to work on (no order open, none shipped, none to settle)
+ * writes an order of its side instead.
+ */
+const MIX: Array<[share: number, write: (w: Writer, time: number) => boolean | void, instead?: OrderKind]> = [
+  [24, (w, t) => w.order(TradeKind.SALE_ORDER, t)],
+  [20, (w, t) => w.linked(TradeKind.SALE_OUT, t), TradeKind.SALE_ORDER],
+  [3, (w, t) => w.back(TradeKind.SALE_RETURN, t), TradeKind.SALE_ORDER],
+  [12, (w, t) => w.order(TradeKind.PURCHASE_ORDER, t)],
+  [10, (w, t) => w.linked(TradeKind.PURCHASE_IN, t), TradeKind.PURCHASE_ORDER],
+  [1, (w, t) => w.back(TradeKind.PURCHASE_RETURN, t), TradeKind.PURCHASE_ORDER],
+  [10, (w, t) => w.settle(VoucherKind.RECEIPT, t), TradeKind.SALE_ORDER],
+  [5, (w, t) => w.settle(VoucherKind.PAYMENT, t), TradeKind.PURCHASE_ORDER],
+  [1, (w, t) => w.other(VoucherKind.OTHER_RECEIPT, t)],
+  [1, (w, t) => w.other(VoucherKind.OTHER_PAYMENT, t)],
+  [3, (w, t) => w.stock(StockKind.IN, t)],
+  [3, (w, t) => w.stock(StockKind.OUT, t)],
+  [4, (w, t) => w.stock(StockKind.MOVE, t)],
+  [3, (w, t) => w.stock(StockKind.CHECK, t)],
+]
 
 /** Builds the books of `size` in a fresh in-memory database. */
 export async function buildShop(size: ShopSize, end: number = startOfToday()): Promise<Shop> {
