@@ -7,7 +7,7 @@
  * Run alone: `npx tsx bench/inventory.ts`.
  */
 import { fileURLToPath } from 'node:url'
-import { ledgerPage, stockPage } from '../server/routes/erp/support/stock-query'
+import { ledgerPage, stockPage } from '../server/domain/stock-reads'
 import { formatFigure, type Figure } from './figure'
 import { LARGE_SHOP, shopBook, SMALL_SHOP, type Shop } from './shop-books'
 import { msPerCall } from './support'
@@ -23,14 +23,14 @@ const ledgerRows = (t: Shop) => (t.db.prepare('SELECT count(*) AS n FROM stock_l
 export async function inventoryFigures(): Promise<Figure[]> {
   const small = await shopBook(SMALL_SHOP)
   const large = await shopBook(LARGE_SHOP)
-  const paged = { pageNo: '1', pageSize: '10' }
+  const paged = { limit: 10, offset: 0 }
   const queries: Array<[string, (t: Shop) => { list: unknown[]; total: number }]> = [
-    ['stock page, search "商品1", 按属性 on', (t) => stockPage(t.scope, { ...paged, productInfo: '商品1', groupByAttr: 'true' }, { alerts: false })],
-    ['stock page, search "商品1", 按属性 off', (t) => stockPage(t.scope, { ...paged, productInfo: '商品1', groupByAttr: 'false' }, { alerts: false })],
-    ['stock page, no filter, 按属性 on', (t) => stockPage(t.scope, { ...paged, groupByAttr: 'true' }, { alerts: false })],
-    ['stock alerts, 按属性 off', (t) => stockPage(t.scope, { ...paged, groupByAttr: 'false' }, { alerts: true })],
-    ['stock ledger page', (t) => ledgerPage(t.scope, paged)],
-    ['stock ledger page, one warehouse', (t) => ledgerPage(t.scope, { ...paged, warehouseId: String(t.warehouses[1]) })],
+    ['stock page, search "商品1", 按属性 on', (t) => stockPage(t.scope, { productInfo: '商品1', byAttr: true }, { alerts: false }, paged)],
+    ['stock page, search "商品1", 按属性 off', (t) => stockPage(t.scope, { productInfo: '商品1', byAttr: false }, { alerts: false }, paged)],
+    ['stock page, no filter, 按属性 on', (t) => stockPage(t.scope, { byAttr: true }, { alerts: false }, paged)],
+    ['stock alerts, 按属性 off', (t) => stockPage(t.scope, { byAttr: false }, { alerts: true }, paged)],
+    ['stock ledger page', (t) => ledgerPage(t.scope, {}, paged)],
+    ['stock ledger page, one warehouse', (t) => ledgerPage(t.scope, { warehouseId: t.warehouses[1] }, paged)],
   ]
   const figures: Figure[] = []
   for (const [label, run] of queries) {

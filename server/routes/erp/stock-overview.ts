@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { openSaleOrders, stockTotals } from '../../domain/statistics'
+import { stockPage } from '../../domain/stock-reads'
 import { ok } from '../../http/envelope'
 import { tenantScope } from '../../http/tenant-scope'
 import { money, units } from './support/statistics'
-import { stockPage } from './support/stock-query'
 
 /** The report tab's stock overview. */
 export function stockOverviewRoutes(app: FastifyInstance, { db }: AppDeps): void {
@@ -12,7 +12,7 @@ export function stockOverviewRoutes(app: FastifyInstance, { db }: AppDeps): void
     const scope = tenantScope(db, request)
     const stock = stockTotals(scope)
     // The alerts are the rows the stock alert page lists (per product and warehouse).
-    const alerts = stockPage(scope, { pageNo: '1', pageSize: '1', groupByAttr: 'false' }, { alerts: true })
+    const alerts = stockPage(scope, { byAttr: false }, { alerts: true }, { limit: 1, offset: 0 })
     return ok({
       stockCount: units(stock.count),
       stockPurchasePrice: money(stock.value),

@@ -2,11 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import type { AppDeps } from '../../app-deps'
 import { COUNT, fromScaled } from '../../domain/decimal'
 import { bookStock } from '../../domain/stock'
+import { stockOf } from '../../domain/stock-reads'
 import { ok } from '../../http/envelope'
 import { readQuery } from '../../http/input'
 import { tenantScope } from '../../http/tenant-scope'
 import { requireId } from './support/records'
-import { stockOf, stockPage } from './support/stock-query'
+import { stockQueryPage } from './support/stock-query'
 
 export function stockRoutes(app: FastifyInstance, { db }: AppDeps): void {
   // Book stock of a SKU in a warehouse; 0 where nothing was ever booked.
@@ -25,7 +26,7 @@ export function stockRoutes(app: FastifyInstance, { db }: AppDeps): void {
     return ok(stockOf(tenantScope(db, request), productId, warehouseId))
   })
 
-  app.get('/admin-api/erp/stock/page', async (request) => ok(stockPage(tenantScope(db, request), readQuery(request), { alerts: false })))
+  app.get('/admin-api/erp/stock/page', async (request) => ok(stockQueryPage(tenantScope(db, request), readQuery(request), { alerts: false })))
 
-  app.get('/admin-api/erp/stock/page-alert', async (request) => ok(stockPage(tenantScope(db, request), readQuery(request), { alerts: true })))
+  app.get('/admin-api/erp/stock/page-alert', async (request) => ok(stockQueryPage(tenantScope(db, request), readQuery(request), { alerts: true })))
 }
